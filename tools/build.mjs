@@ -1,0 +1,80 @@
+// Builds the main process, the simulated engine, the local world and the page into dist/.
+// `--if-stale` skips a target whose outputs are newer than every input.
+import { build } from 'esbuild';
+import { existsSync, statSync, readdirSync, mkdirSync, copyFileSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ifStale = process.argv.includes('--if-stale');
+
+function newest(paths) {
+  let t = 0;
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const s = statSync(p);
+    if (s.isDirectory()) for (const e of readdirSync(p)) walk(join(p, e));
+    else t = Math.max(t, s.mtimeMs);
+  };
+  for (const p of paths) walk(join(root, p));
+  return t;
+}
+
+function stale(inputs, outputs) {
+  if (!ifStale) return true;
+  const outs = outputs.map((o) => join(root, o));
+  if (outs.some((o) => !existsSync(o))) return true;
+  return newest(inputs) > Math.min(...outs.map((o) => statSync(o).mtimeMs));
+}
+
+const nodeTargets = [
+  {
+    name: 'main process',
+    entry: 'src/background/main.ts',
+    out: ['dist/main/main.mjs'],
+    inputs: ['src', 'package.json'],
+    options: { format: 'esm', packages: 'external' },
+  },
+  {
+    name: 'simulated engine',
+    entry: 'sim/engine/index.ts',
+    // The loader reads the engine folder of the running platform and processor.
+    out: ['dist/sdk/win64/corvelsdk.cjs', 'dist/sdk/win32/corvelsdk.cjs', 'dist/sdk/mac/corvelsdk.cjs'],
+    inputs: ['sim/engine', 'src/engine'],
+    options: { format: 'cjs' },
+  },
+  {
+    name: 'local world',
+    entry: 'sim/server/main.ts',
+    out: ['dist/sim/server.mjs'],
+    inputs: ['sim/server', 'src/engine/constants.ts'],
+    options: { format: 'esm', packages: 'external' },
+  },
+];
+
+for (const t of nodeTargets) {
+  if (!existsSync(join(root, t.entry))) continue;
+  if (!stale(t.inputs, t.out)) continue;
+  const [first, ...copies] = t.out;
+  await build({
+    entryPoints: [join(root, t.entry)],
+    outfile: join(root, first),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+    ...t.options,
+  });
+  for (const c of copies) {
+    mkdirSync(dirname(join(root, c)), { recursive: true });
+    copyFileSync(join(root, first), join(root, c));
+  }
+  console.log(`built ${t.name}`);
+}
+
+if (existsSync(join(root, 'index.html')) && stale(['src', 'index.html', 'images', 'public', 'vite.config.ts'], ['dist/renderer/index.html'])) {
+  const { build: viteBuild } = await import('vite');
+  await viteBuild({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  console.log('built page');
+}
