@@ -1,0 +1,181 @@
+// The page's end of the remote-object bridge, over whatever transport the runtime's preload exposes.
+import {
+  decodeValue,
+  encodeValue,
+  isPlainRecord,
+  tagFunction,
+  tagReference,
+  toError,
+  type Answer,
+  type MainFrame,
+  type PageFrame,
+  type ValueHooks,
+  type Wire,
+} from './protocol';
+
+/**
+ * What the runtime's preload exposes to the page, and nothing more: one ordered channel
+ * (`sendSync` and `send` share it) and the frames the main process pushes.
+ */
+export interface PageTransport {
+  sendSync(frame: string): string;
+  send(frame: string): void;
+  onMessage(listener: (frame: string) => void): void;
+}
+
+export interface IpcRendererEvent {
+  readonly channel: string;
+}
+
+// Declared as a method so listeners may name their arguments' types.
+type Bivariant<F extends (...args: never[]) => unknown> = {
+  hack(...args: Parameters<F>): ReturnType<F>;
+}['hack'];
+export type IpcListener = Bivariant<(event: IpcRendererEvent, ...args: unknown[]) => void>;
+
+type AnyFunction = (...args: unknown[]) => unknown;
+
+export class PageBridge {
+  private readonly callbacks = new Map<number, AnyFunction>();
+  private readonly callbackIds = new WeakMap<AnyFunction, number>();
+  private readonly proxies = new Map<number, object>();
+  private readonly proxyIds = new WeakMap<object, number>();
+  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly listeners = new Map<string, IpcListener[]>();
+  private nextCallbackId = 1;
+
+  private readonly hooks: ValueHooks = {
+    encodeFunction: (fn) => {
+      let id = this.callbackIds.get(fn);
+      if (id === undefined) {
+        id = this.nextCallbackId++;
+        this.callbackIds.set(fn, id);
+        this.callbacks.set(id, fn);
+      }
+      return tagFunction(id);
+    },
+    encodeObject: (obj) => {
+      const id = this.proxyIds.get(obj);
+      if (id !== undefined) return tagReference(id);
+      if (Array.isArray(obj) || isPlainRecord(obj)) return undefined;
+      throw new TypeError(
+        `a ${obj.constructor?.name ?? 'class'} instance cannot be passed through the bridge`,
+      );
+    },
+    encodePromise: () => {
+      throw new TypeError('a promise cannot be passed through the bridge');
+    },
+    decodeFunction: (id) => this.proxyFor(id, null),
+    decodeObject: (id, methods) => this.proxyFor(id, methods ?? []),
+    decodePromise: (id) =>
+      new Promise((resolve, reject) => {
+        this.pending.set(id, { resolve, reject });
+      }),
+  };
+
+  constructor(private readonly transport: PageTransport) {
+    transport.onMessage((frame) => this.receive(frame));
+  }
+
+  /** An application property (`scope` "app"), a global, or one of the shell's facilities. */
+  get(scope: 'app' | 'global' | 'shell', name: string): unknown {
+    return this.request({ k: 'get', scope, name });
+  }
+
+  /** Calls a method of a remote object (`method` null: the remote function itself). */
+  call(id: number, method: string | null, args: unknown[]): unknown {
+    return this.request({ k: 'call', id, method, args: this.encodeArgs(args) });
+  }
+
+  send(channel: string, args: unknown[]): void {
+    this.transport.send(
+      JSON.stringify({ k: 'msg', channel, args: this.encodeArgs(args) } satisfies PageFrame),
+    );
+  }
+
+  on(channel: string, listener: IpcListener): void {
+    this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
+  }
+
+  removeListener(channel: string, listener: IpcListener): void {
+    const rest = (this.listeners.get(channel) ?? []).filter((l) => l !== listener);
+    if (rest.length) this.listeners.set(channel, rest);
+    else this.listeners.delete(channel);
+  }
+
+  removeAllListeners(channel?: string): void {
+    if (channel === undefined) this.listeners.clear();
+    else this.listeners.delete(channel);
+  }
+
+  private encodeArgs(args: unknown[]): Wire[] {
+    return args.map((arg) => encodeValue(arg, this.hooks));
+  }
+
+  private request(frame: PageFrame): unknown {
+    const answer = JSON.parse(this.transport.sendSync(JSON.stringify(frame))) as Answer;
+    if (!answer.ok) throw toError(answer.error);
+    return decodeValue(answer.value, this.hooks);
+  }
+
+  // A main-process object seen here: frozen, so reactive stores keep it as it is.
+  private proxyFor(id: number, methods: string[] | null): AnyFunction & object {
+    const known = this.proxies.get(id);
+    if (known) return known as AnyFunction;
+    let proxy: object;
+    if (methods === null) {
+      proxy = (...args: unknown[]) => this.call(id, null, args);
+    } else {
+      const stubs: Record<string, AnyFunction> = {};
+      for (const name of methods) stubs[name] = (...args: unknown[]) => this.call(id, name, args);
+      proxy = stubs;
+    }
+    Object.freeze(proxy);
+    this.proxies.set(id, proxy);
+    this.proxyIds.set(proxy, id);
+    return proxy as AnyFunction;
+  }
+
+  private receive(text: string): void {
+    let frame: MainFrame;
+    try {
+      frame = JSON.parse(text) as MainFrame;
+    } catch {
+      console.error('bridge: unreadable frame', text.slice(0, 200));
+      return;
+    }
+    switch (frame.k) {
+      case 'msg': {
+        // Delivery is immediate: a channel without a listener loses the message.
+        const listeners = this.listeners.get(frame.channel);
+        if (!listeners) return;
+        const args = frame.args.map((a) => decodeValue(a, this.hooks));
+        for (const listener of listeners) this.guard(() => listener({ channel: frame.channel }, ...args));
+        return;
+      }
+      case 'cb': {
+        const fn = this.callbacks.get(frame.id);
+        if (!fn) return;
+        const args = frame.args.map((a) => decodeValue(a, this.hooks));
+        this.guard(() => fn(...args));
+        return;
+      }
+      case 'settle': {
+        const waiter = this.pending.get(frame.id);
+        if (!waiter) return;
+        this.pending.delete(frame.id);
+        if (frame.ok) waiter.resolve(decodeValue(frame.value, this.hooks));
+        else waiter.reject(toError(frame.error));
+        return;
+      }
+    }
+  }
+
+  private guard(run: () => unknown): void {
+    try {
+      run();
+    } catch (error) {
+      console.error('bridge: listener failed', error);
+    }
+  }
+}

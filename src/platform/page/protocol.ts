@@ -1,0 +1,133 @@
+// Frames and values of the remote-object bridge, shared by the page and the main process.
+// Values travel as JSON with tagged objects (`$t`) for what JSON cannot carry.
+
+/** A value as it travels: JSON, with tagged objects for the rest. */
+export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
+
+/** Page → main, answered synchronously with an `Answer`. */
+export type PageFrame =
+  | { k: 'get'; scope: 'app' | 'global' | 'shell'; name: string }
+  | { k: 'call'; id: number; method: string | null; args: Wire[] }
+  | { k: 'msg'; channel: string; args: Wire[] };
+
+export type Answer = { ok: true; value: Wire } | { ok: false; error: WireError };
+
+/** Main → page, delivered later on the page's event loop. */
+export type MainFrame =
+  | { k: 'msg'; channel: string; args: Wire[] }
+  | { k: 'cb'; id: number; args: Wire[] }
+  | { k: 'settle'; id: number; ok: true; value: Wire }
+  | { k: 'settle'; id: number; ok: false; error: WireError };
+
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+const TAG = '$t';
+
+/** How one side turns what JSON cannot carry into references and back. */
+export interface ValueHooks {
+  /** A function of this side, passed to the other. */
+  encodeFunction(fn: (...args: unknown[]) => unknown): Wire;
+  /** An object of this side that travels by reference; undefined to copy it by value. */
+  encodeObject(obj: object): Wire | undefined;
+  encodePromise(promise: Promise<unknown>): Wire;
+  decodeFunction(id: number): (...args: unknown[]) => unknown;
+  /** `methods` is given when the other side passes one of its own objects. */
+  decodeObject(id: number, methods: string[] | undefined): object;
+  decodePromise(id: number): Promise<unknown>;
+}
+
+export function isPlainRecord(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function encodeValue(value: unknown, hooks: ValueHooks, seen: Set<object> = new Set()): Wire {
+  switch (typeof value) {
+    case 'undefined':
+      return { [TAG]: 'u' };
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      return Number.isFinite(value) ? value : { [TAG]: 'num', v: String(value) };
+    case 'bigint':
+      return { [TAG]: 'big', v: value.toString() };
+    case 'symbol':
+      throw new TypeError('a symbol cannot be passed through the bridge');
+    case 'function':
+      return hooks.encodeFunction(value as (...args: unknown[]) => unknown);
+  }
+  if (value === null) return null;
+  const obj = value as object;
+  if (seen.has(obj)) throw new TypeError('a value that refers to itself cannot be passed through the bridge');
+  if (obj instanceof Error) return { [TAG]: 'err', name: obj.name, message: obj.message };
+  if (obj instanceof Promise) return hooks.encodePromise(obj);
+  const ref = hooks.encodeObject(obj);
+  if (ref !== undefined) return ref;
+  seen.add(obj);
+  try {
+    if (Array.isArray(obj)) return obj.map((item) => encodeValue(item, hooks, seen));
+    const json = (obj as { toJSON?: () => unknown }).toJSON;
+    if (typeof json === 'function') return encodeValue(json.call(obj), hooks, seen);
+    const out: { [key: string]: Wire } = {};
+    for (const [key, item] of Object.entries(obj)) out[key] = encodeValue(item, hooks, seen);
+    return TAG in out ? { [TAG]: 'esc', v: out } : out;
+  } finally {
+    seen.delete(obj);
+  }
+}
+
+export function decodeValue(wire: Wire, hooks: ValueHooks): unknown {
+  if (wire === null || typeof wire !== 'object') return wire;
+  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item, hooks));
+  const tag = wire[TAG];
+  if (tag === undefined) return decodeRecord(wire, hooks);
+  switch (tag) {
+    case 'u':
+      return undefined;
+    case 'num':
+      return Number(wire.v);
+    case 'big':
+      return BigInt(String(wire.v));
+    case 'err':
+      return toError({ name: String(wire.name), message: String(wire.message) });
+    case 'fn':
+      return hooks.decodeFunction(Number(wire.id));
+    case 'obj':
+      return hooks.decodeObject(Number(wire.id), Array.isArray(wire.m) ? wire.m.map(String) : []);
+    case 'ref':
+      return hooks.decodeObject(Number(wire.id), undefined);
+    case 'p':
+      return hooks.decodePromise(Number(wire.id));
+    case 'esc':
+      return decodeRecord(wire.v as { [key: string]: Wire }, hooks);
+    default:
+      throw new TypeError(`unknown value tag ${JSON.stringify(tag)}`);
+  }
+}
+
+function decodeRecord(wire: { [key: string]: Wire }, hooks: ValueHooks): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(wire)) out[key] = decodeValue(item, hooks);
+  return out;
+}
+
+export const tagFunction = (id: number): Wire => ({ [TAG]: 'fn', id });
+export const tagObject = (id: number, methods: string[]): Wire => ({ [TAG]: 'obj', id, m: methods });
+export const tagReference = (id: number): Wire => ({ [TAG]: 'ref', id });
+export const tagPromise = (id: number): Wire => ({ [TAG]: 'p', id });
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** An error of the other side, rebuilt with the same name and message. */
+export function toError(wire: WireError): Error {
+  const error = new Error(wire.message);
+  if (wire.name && wire.name !== 'Error') error.name = wire.name;
+  return error;
+}
