@@ -1,0 +1,63 @@
+// Starts and stops the local world in-process: the HTTP server (REST, web pages, instant messaging, engine
+// endpoints) and the MQTT broker, both on 127.0.0.1. Port 0 picks a free port.
+import type { AddressInfo } from 'node:net';
+import { startBroker } from './broker';
+import { createHttpServer } from './http-server';
+import { buildRouter } from './routes';
+import type { Router } from './router';
+import { World, defaultFixtures } from './world';
+import type { Fixtures, WorldConfig } from './types';
+
+export { World } from './world';
+export type { Router, RouteAnswer, RouteHandler, RouteRequest } from './router';
+
+export interface WorldOptions {
+  httpPort?: number;
+  mqttPort?: number;
+  config?: Partial<WorldConfig>;
+  fixtures?: Fixtures;
+}
+
+export interface RunningWorld {
+  world: World;
+  router: Router;
+  httpUrl: string;
+  mqttUrl: string;
+  /** What a client needs to reach this world: pass as HALVREN_SETTINGS (JSON) or to overrideSettings. */
+  clientSettings(): Record<string, string | number>;
+  stop(): Promise<void>;
+}
+
+export async function startWorld(options: WorldOptions = {}): Promise<RunningWorld> {
+  const world = new World({ ...options.config }, options.fixtures ?? defaultFixtures());
+  const { host, mqttPath } = world.config;
+  const router = buildRouter(world);
+  const http = createHttpServer(world, router);
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.httpPort ?? world.config.httpPort, host, () => resolve());
+  });
+  const httpPort = (http.address() as AddressInfo).port;
+  let broker;
+  try {
+    broker = await startBroker(world, options.mqttPort ?? world.config.mqttPort, mqttPath, host);
+  } catch (err) {
+    http.close();
+    throw err;
+  }
+  const mqttPort = (broker.server.address() as AddressInfo).port;
+  world.config.httpPort = httpPort;
+  world.config.mqttPort = mqttPort;
+  world.baseUrl = `http://${host}:${httpPort}`;
+  return {
+    world,
+    router,
+    httpUrl: world.baseUrl,
+    mqttUrl: `ws://${host}:${mqttPort}${mqttPath}`,
+    clientSettings: () => world.clientSettings(),
+    stop: async () => {
+      http.closeAllConnections();
+      await Promise.all([new Promise<void>((r) => http.close(() => r())), broker.close()]);
+    },
+  };
+}
