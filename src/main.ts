@@ -1,20 +1,26 @@
 import { createApp } from 'vue';
 import ElementPlus, { ElLoading, ElMessage } from 'element-plus';
 import 'element-plus/dist/index.css';
+import '@/assets/styles/index.css';
+import { remote } from '@/platform/page';
+import { overrideSettings } from '@/config/settings';
 import App from './App.vue';
 import { router, installGuard } from './router';
 import { store } from './store';
-import { createCatalogue } from './lang';
-import { overrideSettings } from './config/settings';
+import { i18nPlugin } from './lang';
 
-// SETTINGS-OVERRIDE: overrideSettings(remote.getGlobal('settingsOverride')) once src/platform/page lands.
-void overrideSettings;
+// A run may point the built client at other servers (tests start a local world on free ports).
+try {
+  const override = remote.getGlobal('settingsOverride');
+  if (override) overrideSettings(override);
+} catch (err) {
+  console.log('settings override not read:', (err as Error).message);
+}
 
 installGuard(store);
-const i18n = createCatalogue(store.state.app.currentLang);
 
 const app = createApp(App);
-app.use(ElLoading);
-app.use(ElMessage);
-app.use(i18n).use(ElementPlus).use(store).use(router);
+app.use(ElLoading).use(ElMessage);
+// The store goes in before the router: the first navigation runs the guard, which reads it.
+app.use(i18nPlugin).use(ElementPlus).use(store).use(router);
 app.mount('#app');

@@ -1,4 +1,5 @@
 import { createI18n } from 'vue-i18n';
+import { store } from '@/store';
 import en from './en';
 import zh from './zh';
 import tw from './tw';
@@ -6,9 +7,7 @@ import tw from './tw';
 export const messages = { en, zh, tw };
 export type Lang = keyof typeof messages;
 
-/**
- * The page's catalogue. Only the current language is searched; a missing key shows as the key.
- */
+/** A catalogue that searches only the current language; a key it lacks shows as the key. */
 export function createCatalogue(locale: string) {
   return createI18n({
     legacy: false,
@@ -20,3 +19,11 @@ export function createCatalogue(locale: string) {
     messages,
   });
 }
+
+/** The page's catalogue, starting in the language the store restored. */
+export const i18n = createCatalogue(store.state.app.currentLang);
+
+/** Installs the catalogue into the page application. */
+export const i18nPlugin = i18n;
+
+export default i18n;

@@ -1,7 +1,7 @@
 import type { GetterTree } from 'vuex';
 import { settings } from '@/config/settings';
 import type { AppState, MeetingState, RootState } from './types';
-import { userShowName } from './nickname';
+import { userShowName } from '@/utils/names';
 
 const APP_ITEMS: (keyof AppState)[] = [
   'currentTheme',

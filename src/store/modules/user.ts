@@ -1,4 +1,5 @@
 import type { Module } from 'vuex';
+import { RESET_USER_INFO, SET_USER_INFO } from '@/utils/constants';
 import type { RootState, UserInfo } from '../types';
 
 const TEXT_FIELDS = ['id', 'email', 'first_name', 'last_name', 'pic_url'];
@@ -79,10 +80,10 @@ export function withoutCredentials(user: UserInfo): Record<string, unknown> {
 export const user: Module<UserInfo, RootState> = {
   state: userDefaults,
   mutations: {
-    setUserInfo(state, payload: Partial<UserInfo> | null | undefined) {
+    [SET_USER_INFO](state: UserInfo, payload: Partial<UserInfo> | null | undefined) {
       replaceRecord(state, { ...userDefaults(), ...(payload ?? {}) });
     },
-    resetUserInfo(state) {
+    [RESET_USER_INFO](state: UserInfo) {
       replaceRecord(state, userDefaults());
     },
   },
