@@ -43,6 +43,8 @@ export class PageBridge {
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private readonly listeners = new Map<string, IpcListener[]>();
   private nextCallbackId = 1;
+  // Names this document: callbacks of an earlier document of the same window are never called here.
+  private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
 
   private readonly hooks: ValueHooks = {
     encodeFunction: (fn) => {
@@ -52,7 +54,7 @@ export class PageBridge {
         this.callbackIds.set(fn, id);
         this.callbacks.set(id, fn);
       }
-      return tagFunction(id);
+      return tagFunction(id, this.session);
     },
     encodeObject: (obj) => {
       const id = this.proxyIds.get(obj);
@@ -65,8 +67,8 @@ export class PageBridge {
     encodePromise: () => {
       throw new TypeError('a promise cannot be passed through the bridge');
     },
-    decodeFunction: (id) => this.proxyFor(id, null),
-    decodeObject: (id, methods) => this.proxyFor(id, methods ?? []),
+    decodeFunction: (id) => this.proxyFor(id, null, {}),
+    decodeObject: (id, methods, props) => this.proxyFor(id, methods ?? [], props ?? {}),
     decodePromise: (id) =>
       new Promise((resolve, reject) => {
         this.pending.set(id, { resolve, reject });
@@ -119,14 +121,18 @@ export class PageBridge {
   }
 
   // A main-process object seen here: frozen, so reactive stores keep it as it is.
-  private proxyFor(id: number, methods: string[] | null): AnyFunction & object {
+  private proxyFor(
+    id: number,
+    methods: string[] | null,
+    props: Record<string, unknown>,
+  ): AnyFunction & object {
     const known = this.proxies.get(id);
     if (known) return known as AnyFunction;
     let proxy: object;
     if (methods === null) {
       proxy = (...args: unknown[]) => this.call(id, null, args);
     } else {
-      const stubs: Record<string, AnyFunction> = {};
+      const stubs: Record<string, unknown> = { ...props };
       for (const name of methods) stubs[name] = (...args: unknown[]) => this.call(id, name, args);
       proxy = stubs;
     }
@@ -154,7 +160,7 @@ export class PageBridge {
         return;
       }
       case 'cb': {
-        const fn = this.callbacks.get(frame.id);
+        const fn = frame.session === this.session ? this.callbacks.get(frame.id) : undefined;
         if (!fn) return;
         const args = frame.args.map((a) => decodeValue(a, this.hooks));
         this.guard(() => fn(...args));

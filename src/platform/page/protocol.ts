@@ -15,7 +15,7 @@ export type Answer = { ok: true; value: Wire } | { ok: false; error: WireError }
 /** Main → page, delivered later on the page's event loop. */
 export type MainFrame =
   | { k: 'msg'; channel: string; args: Wire[] }
-  | { k: 'cb'; id: number; args: Wire[] }
+  | { k: 'cb'; session: string; id: number; args: Wire[] }
   | { k: 'settle'; id: number; ok: true; value: Wire }
   | { k: 'settle'; id: number; ok: false; error: WireError };
 
@@ -33,9 +33,10 @@ export interface ValueHooks {
   /** An object of this side that travels by reference; undefined to copy it by value. */
   encodeObject(obj: object): Wire | undefined;
   encodePromise(promise: Promise<unknown>): Wire;
-  decodeFunction(id: number): (...args: unknown[]) => unknown;
-  /** `methods` is given when the other side passes one of its own objects. */
-  decodeObject(id: number, methods: string[] | undefined): object;
+  /** `session` names the page document that passed the function. */
+  decodeFunction(id: number, session: string): (...args: unknown[]) => unknown;
+  /** `methods` and `props` are given when the other side passes one of its own objects. */
+  decodeObject(id: number, methods: string[] | undefined, props?: Record<string, unknown>): object;
   decodePromise(id: number): Promise<unknown>;
 }
 
@@ -95,9 +96,13 @@ export function decodeValue(wire: Wire, hooks: ValueHooks): unknown {
     case 'err':
       return toError({ name: String(wire.name), message: String(wire.message) });
     case 'fn':
-      return hooks.decodeFunction(Number(wire.id));
+      return hooks.decodeFunction(Number(wire.id), String(wire.s ?? ''));
     case 'obj':
-      return hooks.decodeObject(Number(wire.id), Array.isArray(wire.m) ? wire.m.map(String) : []);
+      return hooks.decodeObject(
+        Number(wire.id),
+        Array.isArray(wire.m) ? wire.m.map(String) : [],
+        isWireRecord(wire.p) ? decodeRecord(wire.p, hooks) : {},
+      );
     case 'ref':
       return hooks.decodeObject(Number(wire.id), undefined);
     case 'p':
@@ -109,14 +114,25 @@ export function decodeValue(wire: Wire, hooks: ValueHooks): unknown {
   }
 }
 
+function isWireRecord(wire: Wire | undefined): wire is { [key: string]: Wire } {
+  return typeof wire === 'object' && wire !== null && !Array.isArray(wire);
+}
+
 function decodeRecord(wire: { [key: string]: Wire }, hooks: ValueHooks): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(wire)) out[key] = decodeValue(item, hooks);
   return out;
 }
 
-export const tagFunction = (id: number): Wire => ({ [TAG]: 'fn', id });
-export const tagObject = (id: number, methods: string[]): Wire => ({ [TAG]: 'obj', id, m: methods });
+export const tagFunction = (id: number, session?: string): Wire =>
+  session === undefined ? { [TAG]: 'fn', id } : { [TAG]: 'fn', id, s: session };
+/** `props` snapshots the object's own plain data (texts, numbers, booleans). */
+export const tagObject = (id: number, methods: string[], props: { [key: string]: Wire } = {}): Wire => ({
+  [TAG]: 'obj',
+  id,
+  m: methods,
+  p: props,
+});
 export const tagReference = (id: number): Wire => ({ [TAG]: 'ref', id });
 export const tagPromise = (id: number): Wire => ({ [TAG]: 'p', id });
 

@@ -1,0 +1,234 @@
+// The shell's objects a page reaches through the bridge. Each is a class whose public methods are
+// exactly what the page may call; state lives in `#` fields, which the bridge never exposes.
+import type {
+  FolderChooserOptions,
+  KeyValueStore,
+  MessageBoxOptions,
+  NotificationOptions,
+  PageMessageListener,
+  Shell,
+  ShellWindow,
+  WindowOptions,
+} from '../shell';
+import { DocumentsFacility, confine } from './documents';
+import type { MainBridge } from './mainBridge';
+
+/** The global under which the main process publishes the client's documents folder. */
+export const DOCUMENTS_GLOBAL = 'documentsPath';
+
+const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+class StoreFacility {
+  readonly #store: KeyValueStore;
+  constructor(store: KeyValueStore) {
+    this.#store = store;
+  }
+  get(key: string): unknown {
+    return this.#store.get(String(key));
+  }
+  set(key: string, value: unknown): void {
+    this.#store.set(String(key), value);
+  }
+  delete(key: string): void {
+    this.#store.delete(String(key));
+  }
+  has(key: string): boolean {
+    return this.#store.has(String(key));
+  }
+  keys(): string[] {
+    return this.#store.keys();
+  }
+}
+
+type PageListener = (event: { channel: string }, ...args: unknown[]) => void;
+
+/** A page hears a page → main channel: its listener runs in that page, without the sender. */
+class HubFacility {
+  readonly #bridge: MainBridge;
+  readonly #wrappers = new Map<PageListener, Map<string, PageMessageListener>>();
+  constructor(bridge: MainBridge) {
+    this.#bridge = bridge;
+  }
+  on(channel: string, listener: PageListener): void {
+    if (typeof listener !== 'function') throw new TypeError('the listener is not a function');
+    const byChannel = this.#wrappers.get(listener) ?? new Map<string, PageMessageListener>();
+    if (byChannel.has(channel)) return;
+    const wrapper: PageMessageListener = (_event, ...args) => listener({ channel }, ...args);
+    byChannel.set(channel, wrapper);
+    this.#wrappers.set(listener, byChannel);
+    this.#bridge.hub.on(channel, wrapper);
+  }
+  removeListener(channel: string, listener: PageListener): void {
+    const wrapper = this.#wrappers.get(listener)?.get(channel);
+    if (!wrapper) return;
+    this.#wrappers.get(listener)!.delete(channel);
+    this.#bridge.hub.removeListener(channel, wrapper);
+  }
+}
+
+/** A window as a page sees it. */
+class WindowFacade {
+  readonly id: number;
+  readonly #window: ShellWindow;
+  constructor(window: ShellWindow) {
+    this.id = window.id;
+    this.#window = window;
+  }
+  close(): void {
+    if (!this.#window.isDestroyed()) this.#window.close();
+  }
+  hide(): void {
+    if (!this.#window.isDestroyed()) this.#window.hide();
+  }
+  show(): void {
+    if (!this.#window.isDestroyed()) this.#window.show();
+  }
+  focus(): void {
+    if (!this.#window.isDestroyed()) this.#window.focus();
+  }
+  isVisible(): boolean {
+    return !this.#window.isDestroyed() && this.#window.isVisible();
+  }
+  isDestroyed(): boolean {
+    return this.#window.isDestroyed();
+  }
+}
+
+interface PageWindowOptions {
+  url: string;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  show?: boolean;
+  title?: string;
+  autoHideMenuBar?: boolean;
+}
+
+function size(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
+}
+
+class WindowsFacility {
+  readonly #shell: Shell;
+  readonly #bridge: MainBridge;
+  readonly #pageSchemes: () => string[];
+  readonly #facades = new WeakMap<ShellWindow, WindowFacade>();
+  constructor(shell: Shell, bridge: MainBridge, pageSchemes: () => string[]) {
+    this.#shell = shell;
+    this.#bridge = bridge;
+    this.#pageSchemes = pageSchemes;
+  }
+  /** Pages open only pages of the client's own scheme. */
+  create(options: PageWindowOptions): WindowFacade {
+    const url = String(options?.url ?? '');
+    if (!this.#pageSchemes().some((scheme) => url.startsWith(`${scheme}://`))) {
+      throw new Error(`a page may open only the client's own pages, not ${JSON.stringify(url)}`);
+    }
+    const windowOptions: WindowOptions = {
+      width: size(options.width, 800),
+      height: size(options.height, 600),
+      show: options.show !== false,
+    };
+    if (options.minWidth !== undefined) windowOptions.minWidth = size(options.minWidth, 0);
+    if (options.minHeight !== undefined) windowOptions.minHeight = size(options.minHeight, 0);
+    if (typeof options.title === 'string') windowOptions.title = options.title;
+    if (options.autoHideMenuBar !== undefined)
+      windowOptions.autoHideMenuBar = Boolean(options.autoHideMenuBar);
+    const window = this.#shell.createWindow(windowOptions);
+    window.loadURL(url).catch((error: unknown) => console.error('window load failed:', url, error));
+    return this.#facade(window);
+  }
+  current(): WindowFacade {
+    const id = this.#bridge.currentCaller().windowId;
+    const window = this.#shell.getAllWindows().find((w) => w.id === id);
+    if (!window) throw new Error('the page has no window');
+    return this.#facade(window);
+  }
+  #facade(window: ShellWindow): WindowFacade {
+    let facade = this.#facades.get(window);
+    if (!facade) {
+      facade = new WindowFacade(window);
+      this.#facades.set(window, facade);
+    }
+    return facade;
+  }
+}
+
+class ShellFacility {
+  readonly #shell: Shell;
+  readonly #bridge: MainBridge;
+  readonly #documents: () => string;
+  constructor(shell: Shell, bridge: MainBridge, documents: () => string) {
+    this.#shell = shell;
+    this.#bridge = bridge;
+    this.#documents = documents;
+  }
+  async openExternal(url: string): Promise<void> {
+    let protocol: string;
+    try {
+      protocol = new URL(String(url)).protocol;
+    } catch {
+      throw new Error(`not an address: ${JSON.stringify(url)}`);
+    }
+    if (!EXTERNAL_PROTOCOLS.has(protocol))
+      throw new Error(`the system browser does not open ${protocol} addresses`);
+    await this.#shell.openExternal(String(url));
+  }
+  async openPath(folder: string): Promise<string> {
+    return this.#shell.openPath(confine(this.#documents(), folder));
+  }
+  writeClipboardText(text: string): void {
+    this.#shell.writeClipboardText(String(text));
+  }
+  showNotification(options: NotificationOptions): void {
+    const notification: NotificationOptions = { title: String(options?.title ?? '') };
+    if (options.body !== undefined) notification.body = String(options.body);
+    if (options.timeoutMs !== undefined) notification.timeoutMs = Number(options.timeoutMs);
+    this.#shell.showNotification(notification);
+  }
+  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
+    const box: MessageBoxOptions = { message: String(options?.message ?? '') };
+    if (options.type !== undefined) box.type = options.type;
+    if (options.title !== undefined) box.title = String(options.title);
+    if (options.detail !== undefined) box.detail = String(options.detail);
+    if (Array.isArray(options.buttons)) box.buttons = options.buttons.map(String);
+    if (options.defaultId !== undefined) box.defaultId = Number(options.defaultId);
+    if (options.cancelId !== undefined) box.cancelId = Number(options.cancelId);
+    return this.#shell.showMessageBox(this.#callerWindow(), box);
+  }
+  chooseFolder(options?: { title?: string; defaultPath?: string }): Promise<string | undefined> {
+    const chooser: FolderChooserOptions = {};
+    if (options?.title !== undefined) chooser.title = String(options.title);
+    if (options?.defaultPath !== undefined) chooser.defaultPath = String(options.defaultPath);
+    return this.#shell.chooseFolder(this.#callerWindow(), chooser);
+  }
+  shouldUseDarkColors(): boolean {
+    return this.#shell.nativeTheme.shouldUseDarkColors;
+  }
+  #callerWindow(): ShellWindow | null {
+    const id = this.#bridge.currentCaller().windowId;
+    return this.#shell.getAllWindows().find((w) => w.id === id) ?? null;
+  }
+}
+
+/** The facilities a page fetches by name with `remote.<name>`. */
+export function createFacilities(
+  shell: Shell,
+  bridge: MainBridge,
+  pageSchemes: () => string[],
+): Record<string, object> {
+  const documents = (): string => {
+    const folder = bridge.global(DOCUMENTS_GLOBAL);
+    if (typeof folder !== 'string' || folder === '') throw new Error('the documents folder is not published');
+    return folder;
+  };
+  return {
+    store: new StoreFacility(shell.store),
+    hub: new HubFacility(bridge),
+    windows: new WindowsFacility(shell, bridge, pageSchemes),
+    shell: new ShellFacility(shell, bridge, documents),
+    documents: new DocumentsFacility(documents),
+  };
+}

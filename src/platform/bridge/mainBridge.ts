@@ -1,0 +1,246 @@
+// The main process's end of the remote-object bridge. A runtime adapter hands it each frame a
+// page sends (in the order the page sent them) and delivers what it pushes back.
+import type { PageHandle, PageMessageEvent } from '../shell';
+import {
+  decodeValue,
+  encodeValue,
+  tagFunction,
+  tagObject,
+  tagPromise,
+  toWireError,
+  type Answer,
+  type MainFrame,
+  type PageFrame,
+  type ValueHooks,
+  type Wire,
+  type WireError,
+} from '../page/protocol';
+import { MainMessageHub } from './hub';
+import { ObjectRegistry, travelsByReference } from './registry';
+
+/** One page as the adapter knows it: its window and the way to push frames to it. */
+export interface BridgePeer {
+  readonly windowId: number;
+  /** Pushes a frame to the page; frames keep their order. Called with the page gone, it drops them. */
+  deliver(frame: string): void;
+}
+
+interface PeerState {
+  readonly handle: PageHandle;
+  readonly hooks: ValueHooks;
+  readonly callbacks: Map<string, (...args: unknown[]) => void>;
+  closed: boolean;
+}
+
+type AnyFunction = (...args: unknown[]) => unknown;
+
+export class MainBridge {
+  readonly hub = new MainMessageHub();
+  private readonly registry = new ObjectRegistry();
+  private readonly appProperties = new Map<string, unknown>();
+  private readonly globals = new Map<string, unknown>();
+  private facilities: Record<string, object> = {};
+  private readonly peers = new WeakMap<BridgePeer, PeerState>();
+  private nextPromiseId = 1;
+  private caller: BridgePeer | undefined;
+
+  publishAppProperty(name: string, value: unknown): void {
+    this.appProperties.set(name, value);
+  }
+
+  publishGlobal(name: string, value: unknown): void {
+    this.globals.set(name, value);
+  }
+
+  global(name: string): unknown {
+    return this.globals.get(name);
+  }
+
+  /** The shell's own objects a page fetches by name (store, windows, ...). */
+  setFacilities(facilities: Record<string, object>): void {
+    this.facilities = facilities;
+  }
+
+  /** The page whose call is being handled. */
+  currentCaller(): BridgePeer {
+    if (!this.caller) throw new Error('no page is calling');
+    return this.caller;
+  }
+
+  /** Handles one frame of a page and answers it; never throws. */
+  handle(peer: BridgePeer, text: string): string {
+    const state = this.stateOf(peer);
+    const previous = this.caller;
+    this.caller = peer;
+    let answer: Answer;
+    try {
+      const value = this.run(state, parseFrame(text));
+      answer = { ok: true, value: encodeValue(value, state.hooks) };
+    } catch (error) {
+      answer = { ok: false, error: toWireError(error) };
+    } finally {
+      this.caller = previous;
+    }
+    return JSON.stringify(answer);
+  }
+
+  /** Sends a page a message; the page loses it when it has no listener for the channel. */
+  sendMessage(peer: BridgePeer, channel: string, args: unknown[]): void {
+    const state = this.stateOf(peer);
+    if (state.closed) return;
+    this.push(state, peer, { k: 'msg', channel, args: args.map((a) => encodeValue(a, state.hooks)) });
+  }
+
+  /** The page's window is gone: its callbacks and hub listeners fall silent. */
+  detach(peer: BridgePeer): void {
+    this.stateOf(peer).closed = true;
+  }
+
+  handleOf(peer: BridgePeer): PageHandle {
+    return this.stateOf(peer).handle;
+  }
+
+  private run(state: PeerState, frame: PageFrame): unknown {
+    switch (frame.k) {
+      case 'get':
+        return this.lookup(frame.scope, frame.name);
+      case 'call':
+        return this.call(
+          frame.id,
+          frame.method,
+          frame.args.map((a) => decodeValue(a, state.hooks)),
+        );
+      case 'msg': {
+        const event: PageMessageEvent = { sender: state.handle };
+        this.hub.emit(
+          frame.channel,
+          event,
+          frame.args.map((a) => decodeValue(a, state.hooks)),
+        );
+        return undefined;
+      }
+    }
+  }
+
+  private lookup(scope: string, name: string): unknown {
+    switch (scope) {
+      case 'app':
+        return this.appProperties.get(name);
+      case 'global':
+        return this.globals.get(name);
+      case 'shell':
+        if (!Object.hasOwn(this.facilities, name))
+          throw new Error(`the shell offers no ${JSON.stringify(name)}`);
+        return this.facilities[name];
+      default:
+        throw new Error(`unknown scope ${JSON.stringify(scope)}`);
+    }
+  }
+
+  private call(id: number, method: string | null, args: unknown[]): unknown {
+    const entry = this.registry.lookup(id);
+    if (method === null) {
+      if (typeof entry.target !== 'function')
+        throw new Error(`remote object ${id} (${entry.label}) is not a function`);
+      return (entry.target as AnyFunction)(...args);
+    }
+    if (!entry.methods.has(method)) {
+      throw new Error(`remote object ${entry.label} has no method ${JSON.stringify(method)}`);
+    }
+    const target = entry.target as Record<string, AnyFunction>;
+    return target[method](...args);
+  }
+
+  private stateOf(peer: BridgePeer): PeerState {
+    let state = this.peers.get(peer);
+    if (state) return state;
+    const callbacks = new Map<string, (...args: unknown[]) => void>();
+    const handle: PageHandle = {
+      windowId: peer.windowId,
+      send: (channel, ...args) => this.sendMessage(peer, channel, args),
+    };
+    const hooks: ValueHooks = {
+      encodeFunction: (fn) => tagFunction(this.registry.register(fn)),
+      encodeObject: (obj) => {
+        if (!travelsByReference(obj)) return undefined;
+        const id = this.registry.register(obj);
+        return tagObject(id, [...this.registry.lookup(id).methods], plainData(obj));
+      },
+      encodePromise: (promise) => {
+        const id = this.nextPromiseId++;
+        promise.then(
+          (value) => this.settle(peer, id, () => ({ ok: true, value: encodeValue(value, hooks) })),
+          (error: unknown) => this.settle(peer, id, () => ({ ok: false, error: toWireError(error) })),
+        );
+        return tagPromise(id);
+      },
+      decodeFunction: (id, session) => {
+        const key = `${session}:${id}`;
+        let stub = callbacks.get(key);
+        if (!stub) {
+          // Called later by the main process; runs in the page that passed it.
+          stub = (...args: unknown[]) => {
+            if (state!.closed) return;
+            this.push(state!, peer, { k: 'cb', session, id, args: args.map((a) => encodeValue(a, hooks)) });
+          };
+          callbacks.set(key, stub);
+        }
+        return stub;
+      },
+      decodeObject: (id) => this.registry.lookup(id).target,
+      decodePromise: () => {
+        throw new TypeError('a page cannot pass a promise');
+      },
+    };
+    state = { handle, hooks, callbacks, closed: false };
+    this.peers.set(peer, state);
+    return state;
+  }
+
+  private settle(
+    peer: BridgePeer,
+    id: number,
+    outcome: () => { ok: true; value: Wire } | { ok: false; error: WireError },
+  ): void {
+    const state = this.stateOf(peer);
+    if (state.closed) return;
+    let frame: MainFrame;
+    try {
+      frame = { k: 'settle', id, ...outcome() };
+    } catch (error) {
+      frame = { k: 'settle', id, ok: false, error: toWireError(error) };
+    }
+    this.push(state, peer, frame);
+  }
+
+  private push(state: PeerState, peer: BridgePeer, frame: MainFrame): void {
+    if (state.closed) return;
+    peer.deliver(JSON.stringify(frame));
+  }
+}
+
+function parseFrame(text: string): PageFrame {
+  const frame = JSON.parse(text) as PageFrame | null;
+  if (!frame || typeof frame !== 'object') throw new Error('malformed bridge frame');
+  const ok =
+    (frame.k === 'get' && typeof frame.name === 'string') ||
+    (frame.k === 'call' && typeof frame.id === 'number' && Array.isArray(frame.args)) ||
+    (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
+  if (!ok) throw new Error('malformed bridge frame');
+  return frame;
+}
+
+// Own texts, numbers and booleans of a proxied object, given to the page with its methods.
+function plainData(obj: object): { [key: string]: Wire } {
+  const out: { [key: string]: Wire } = {};
+  for (const [key, value] of Object.entries(obj)) {
+    if (
+      typeof value === 'string' ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value))
+    ) {
+      out[key] = value;
+    }
+  }
+  return out;
+}
