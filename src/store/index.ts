@@ -4,9 +4,9 @@ import { getters } from './getters';
 import meeting from './modules/meeting';
 import app from './modules/app';
 import user from './modules/user';
+import friend from './modules/friend';
+import conversation from './modules/conversation';
 import { persistPlugin, restoreInto } from './snapshot';
-// FRIEND-CONVERSATION: import friend and conversation from './modules/friend' and './modules/conversation'
-// and add them to `modules` below once those modules are committed.
 
 /**
  * One store per page. Modules are not namespaced, so every mutation, action and getter name is
@@ -14,7 +14,7 @@ import { persistPlugin, restoreInto } from './snapshot';
  */
 export function createAppStore(storage: Storage = globalThis.localStorage): Store<RootState> {
   const store = createStore<RootState>({
-    modules: { meeting, app, user },
+    modules: { meeting, app, user, friend, conversation },
     getters,
     plugins: [persistPlugin(storage)],
   });

@@ -1,0 +1,86 @@
+// The meeting server's REST client: base address and time-out, the bearer token (refreshed through the user
+// lookup when empty or expired), the shared loading overlay and the error toast.
+import axios, { type AxiosResponse } from 'axios';
+import { ElMessage } from 'element-plus';
+import { settings } from '@/config/settings';
+import { store } from '@/store';
+import { SET_USER_INFO } from '@/utils/constants';
+import { getUserName } from '@/utils/userName';
+import { closeLoading, showLoading } from './loading';
+// The lookup is itself an endpoint function over this client; it is used only at call time.
+import { getUserByEmail } from './meeting';
+import { describe, type RequestDescription } from './request';
+import { isTokenExpired } from './token';
+
+export const API_TIMEOUT = 10000;
+const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
+const ERROR_TOAST_MS = 5000;
+
+function accessToken(): string {
+  const token = (store.getters.userInfo as { api_access_token?: unknown } | undefined)?.api_access_token;
+  return typeof token === 'string' ? token : '';
+}
+
+/** The text of an error answer's toast: a text body as it stands, else its `message`, else its JSON text. */
+export function errorText(body: unknown, fallback: string): string {
+  if (typeof body === 'string') return body || fallback;
+  if (body && typeof body === 'object') {
+    const message = (body as { message?: unknown }).message;
+    return typeof message === 'string' && message ? message : JSON.stringify(body);
+  }
+  return body === undefined || body === null ? fallback : String(body);
+}
+
+async function refreshUserRecord(): Promise<void> {
+  try {
+    const record = await getUserByEmail(getUserName());
+    store.commit(SET_USER_INFO, record);
+  } catch (err) {
+    console.log('user record refresh failed:', (err as Error).message);
+  }
+}
+
+export async function apiRequest<T = unknown>(
+  request: RequestDescription,
+  checkToken = true,
+  loading = true,
+): Promise<T> {
+  if (checkToken) {
+    const token = accessToken();
+    if (!token || isTokenExpired(token)) await refreshUserRecord();
+  }
+  const headers = { ...(request.headers ?? DEFAULT_HEADERS), Authorization: `Bearer ${accessToken()}` };
+  if (loading) showLoading();
+  let response: AxiosResponse<T>;
+  try {
+    response = await axios.request<T>({
+      baseURL: settings.serverUrl,
+      timeout: API_TIMEOUT,
+      method: request.method,
+      url: request.url,
+      params: request.params,
+      data: request.data,
+      headers,
+    });
+  } catch (err) {
+    if (loading) closeLoading();
+    reportFailure(err, request);
+    throw err;
+  }
+  if (loading) closeLoading();
+  return response.data;
+}
+
+function reportFailure(err: unknown, request: RequestDescription): void {
+  if (axios.isAxiosError(err) && err.response) {
+    const { data, status, headers } = err.response;
+    console.log('Response Error:', describe(request), data);
+    console.log('Status:', status);
+    console.log('Headers:', headers);
+    ElMessage({ type: 'error', message: errorText(data, err.message), duration: ERROR_TOAST_MS });
+  } else if (axios.isAxiosError(err) && err.request) {
+    console.log('No Response:', describe(request));
+  } else {
+    console.log('Error:', (err as Error).message);
+  }
+}
