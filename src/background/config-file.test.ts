@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { configFilePath, readConfig, writeConfigKey, type ConfigState } from './config-file';
+
+let folder: string;
+const state = (): ConfigState => ({ documentsFolder: folder, trayLanguage: 'en', rememberedUserName: '' });
+const fileText = () => readFileSync(configFilePath(folder), 'utf8');
+const setFile = (text: string) => writeFileSync(configFilePath(folder), text);
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'config-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('readConfig', () => {
+  it('creates the file on a first start with the current values, without white space', () => {
+    const s = state();
+    readConfig(s);
+    expect(fileText()).toBe('{"language":"en","username":""}');
+    expect(s).toMatchObject({ trayLanguage: 'en', rememberedUserName: '' });
+  });
+
+  it.each([
+    ['both keys', '{"language":"tw","username":"ann@example.test"}', 'tw', 'ann@example.test'],
+    ['empty values keep the defaults', '{"language":"","username":""}', 'en', ''],
+    ['missing keys keep the defaults', '{}', 'en', ''],
+    ['a language without tray labels', '{"language":"fr","username":"bo@x.test"}', 'en', 'bo@x.test'],
+    ['an unparsable file', '{"language":"zh",', 'en', ''],
+    ['a JSON value that is no object', '["zh"]', 'en', ''],
+  ])('%s', (_name, text, language, username) => {
+    setFile(text);
+    const s = state();
+    readConfig(s);
+    expect(s).toMatchObject({ trayLanguage: language, rememberedUserName: username });
+    expect(fileText()).toBe(text); // reading never rewrites an existing file
+  });
+});
+
+describe('writeConfigKey', () => {
+  it.each([
+    ['a missing file gets that one key', undefined, 'language', 'zh', '{"language":"zh"}'],
+    [
+      'an existing key changes in place',
+      '{"language":"en","username":"a"}',
+      'language',
+      'tw',
+      '{"language":"tw","username":"a"}',
+    ],
+    ['a new key goes last', '{"username":"a"}', 'language', 'zh', '{"username":"a","language":"zh"}'],
+    ['an unparsable file is replaced whole', 'not json', 'username', 'c@x.test', '{"username":"c@x.test"}'],
+  ])('%s', (_name, before, key, value, after) => {
+    if (before !== undefined) setFile(before);
+    writeConfigKey(folder, key, value);
+    expect(fileText()).toBe(after);
+    expect(readdirSync(folder)).toEqual(['config.json']); // no temporary file left behind
+  });
+
+  it('logs and carries on when the folder is missing', () => {
+    expect(() => writeConfigKey(join(folder, 'gone'), 'language', 'zh')).not.toThrow();
+  });
+});
