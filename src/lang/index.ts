@@ -16,6 +16,8 @@ export function createCatalogue(locale: string) {
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
+    // Texts are shown as text, never as markup; the angle brackets of login.agree are plain characters.
+    warnHtmlMessage: false,
     messages,
   });
 }

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory } from 'vue-router';
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import type { Store } from 'vuex';
 import { routes } from './routes';
 import { guardTarget } from './guard';
@@ -7,14 +7,18 @@ import type { RootState } from '@/store/types';
 export const router = createRouter({ history: createWebHashHistory(), routes });
 
 /** Keeps a user who is not signed in on the engine start screen. */
-export function installGuard(store: Store<RootState>): void {
-  router.beforeEach((to) => {
+export function installGuardOn(target: Router, store: Store<RootState>): void {
+  target.beforeEach((to) => {
     const answer = guardTarget(to.path, {
       hasLogin: store.state.meeting.hasLogin,
       apiAccessToken: store.getters.userInfo?.api_access_token,
     });
     return answer === true ? true : { path: answer };
   });
+}
+
+export function installGuard(store: Store<RootState>): void {
+  installGuardOn(router, store);
 }
 
 export default router;
