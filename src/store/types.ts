@@ -1,4 +1,6 @@
 // Shapes of the page's state store.
+import type { FriendState } from './modules/friend';
+import type { ConversationState } from './modules/conversation';
 
 /** An engine service of the main process, reached as a remote proxy through the bridge. */
 export type EngineService = Record<string, unknown>;
@@ -82,6 +84,6 @@ export interface RootState {
   meeting: MeetingState;
   app: AppState;
   user: UserInfo;
-  friend: Record<string, unknown>;
-  conversation: Record<string, unknown>;
+  friend: FriendState;
+  conversation: ConversationState;
 }
