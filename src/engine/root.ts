@@ -1,0 +1,168 @@
+// The engine root: loads the engine module once, initialises and cleans up the engine, and hands out the
+// engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
+import { settings } from '../config/settings';
+import { VemoSDKError } from './constants';
+import { conversions, type ArgumentSpec } from './conversions';
+import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
+import { InitSDKParams } from './messages_pb';
+import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
+
+function notBuilt(name: string) {
+  return {
+    getInstance(_options?: Options | null): never {
+      throw new Error(`${name} is not part of this build`);
+    },
+  };
+}
+
+/**
+ * The services the root's getters hand out. A service module joins by importing its class here and putting
+ * it in its slot; the getter passes the native root under `addon`.
+ */
+const rootServices = {
+  GetAuth: notBuilt('VemoAuth'),
+  GetMeeting: notBuilt('VemoMeeting'),
+  GetSetting: notBuilt('VemoSetting'),
+  GetCustomizedResource: notBuilt('VemoCustomizedResource'),
+  RawData: notBuilt('VemoRawData'),
+  SMSHelper: notBuilt('VemoSMSHelper'),
+};
+
+type RootGetter = keyof typeof rootServices;
+type ServiceOf<G extends RootGetter> = ReturnType<(typeof rootServices)[G]['getInstance']>;
+
+export const BRANDING_NAME = 'Halvren Meeting';
+
+const { asNumber } = conversions;
+
+/** InitSDKParams fields 1 to 23, in order, from the option keys. */
+function initSdkFields(platform: string, serverUrl: string): ArgumentSpec[] {
+  const text = (field: string, key: string, value = ''): ArgumentSpec => ({
+    field,
+    key,
+    default: value,
+    when: 'absentOrEmpty',
+  });
+  const number = (field: string, key: string, value: number): ArgumentSpec => ({
+    field,
+    key,
+    convert: asNumber,
+    default: value,
+    when: 'absentOrEmpty',
+  });
+  const flag = (field: string, key: string, value: boolean): ArgumentSpec => ({ field, key, default: value });
+  return [
+    text('path', 'path'),
+    text('domain', 'domain', serverUrl),
+    text('customizedlanguagename', 'langname'),
+    text('customizedlanguageinfo', 'langinfo'),
+    number('customizedlanguagetype', 'langtype', 0),
+    text('strsupporturl', 'strSupportUrl', serverUrl),
+    number('langid', 'langid', 1),
+    flag('enablelog', 'enable_log', true),
+    number('applocale', 'locale', 0),
+    number('logfilesize', 'logfilesize', 5),
+    flag('enablegeneraldump', 'enableGenerateDump', false),
+    flag('permonitorawarenessmode', 'permonitorAwarenessMode', true),
+    number('videorendermode', 'videoRenderMode', 0),
+    number('videorawdatamemorymode', 'videoRawdataMemoryMode', 0),
+    number('sharerawdatamemorymode', 'shareRawdataMemoryMode', 0),
+    number('audiorawdatamemorymode', 'audioRawdataMemoryMode', 0),
+    platform === 'darwin'
+      ? { field: 'enablerawdataintermediatemode', default: false }
+      : {
+          field: 'enablerawdataintermediatemode',
+          key: 'enableRawdataIntermediateMode',
+          default: true,
+          when: 'absentOrEmpty',
+        },
+    number('renderpostprocessing', 'renderPostProcessing', 1),
+    number('videocapturemethod', 'videoCaptureMethod', 1),
+    { field: 'teamidentifier', key: 'identifier' },
+    { field: 'customlocalizationfilepath', key: 'customLocalizationFilePath' },
+    { field: 'usecustomui', key: 'useCustomUI', default: false, when: 'absentOrEmpty' },
+    { field: 'strbrandingname', default: BRANDING_NAME },
+  ];
+}
+
+export class VemoSDK {
+  static #instance: VemoSDK | undefined;
+  readonly #native: NativeObject;
+  #initialised = false;
+
+  private constructor(native: NativeObject) {
+    this.#native = native;
+  }
+
+  /**
+   * The one root, loaded on the first call from `path` or the engine folder of this platform. A load that
+   * fails reaches the caller and leaves no root, so the next call tries again with its own options.
+   */
+  static getInstance(options?: { path?: string } | null): VemoSDK {
+    if (!VemoSDK.#instance) {
+      const folder = engineFolder(options?.path);
+      console.log('engine folder', folder);
+      const module = loadNativeModule(engineModuleFile(folder)) as NativeObject;
+      const native = callNative(module, 'exports');
+      if (native === null || typeof native !== 'object')
+        throw new Error('the engine module answered no root');
+      VemoSDK.#instance = new VemoSDK(native as NativeObject);
+    }
+    return VemoSDK.#instance;
+  }
+
+  /** The engine's code; SDKERR_INVALID_PARAMETER when the message cannot be built or the call fails. */
+  InitSDK(options?: Options | null): unknown {
+    let answer: unknown;
+    try {
+      const fields = initSdkFields(engineHost().platform, settings.serverUrl);
+      answer = callNative(this.#native, 'InitSDK', buildMessage(InitSDKParams, fields, asRecord(options)));
+    } catch {
+      return VemoSDKError.SDKERR_INVALID_PARAMETER;
+    }
+    this.#initialised = answer === VemoSDKError.SDKERR_SUCCESS;
+    return answer;
+  }
+
+  GetVemoSDKVersion(): unknown {
+    return callNative(this.#native, 'GetVemoSDKVersion');
+  }
+
+  /** Shuts the engine down; the flag and the services made so far stay. */
+  CleanUPSDK(): unknown {
+    return callNative(this.#native, 'CleanUPSDK');
+  }
+
+  GetAuth(options?: Options | null): ServiceOf<'GetAuth'> | null {
+    return this.#gated('GetAuth', options);
+  }
+
+  GetMeeting(options?: Options | null): ServiceOf<'GetMeeting'> | null {
+    return this.#gated('GetMeeting', options);
+  }
+
+  GetSetting(options?: Options | null): ServiceOf<'GetSetting'> | null {
+    return this.#gated('GetSetting', options);
+  }
+
+  /** Works before InitSDK too. */
+  GetCustomizedResource(options?: Options | null): ServiceOf<'GetCustomizedResource'> {
+    return this.#service('GetCustomizedResource', options);
+  }
+
+  RawData(options?: Options | null): ServiceOf<'RawData'> | null {
+    return this.#gated('RawData', options);
+  }
+
+  SMSHelper(options?: Options | null): ServiceOf<'SMSHelper'> | null {
+    return this.#gated('SMSHelper', options);
+  }
+
+  #gated<G extends RootGetter>(getter: G, options: Options | null | undefined): ServiceOf<G> | null {
+    return this.#initialised ? this.#service(getter, options) : null;
+  }
+
+  #service<G extends RootGetter>(getter: G, options: Options | null | undefined): ServiceOf<G> {
+    return rootServices[getter].getInstance({ ...asRecord(options), addon: this.#native }) as ServiceOf<G>;
+  }
+}
