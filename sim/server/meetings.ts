@@ -54,6 +54,34 @@ export class MeetingBook {
     }
   }
 
+  /** Every user with a personal meeting ID has a room under that number. */
+  ensurePersonalRoom(user: StoredUser): void {
+    if (!user.pmi || this.find(user.pmi)) return;
+    const timezone = resolveZone(String(user.timezone ?? ''));
+    const name = [user.first_name, user.last_name].filter(Boolean).join(' ') || user.email;
+    this.meetings.push({
+      id: user.pmi,
+      owner: user.id,
+      topic: `${name}'s Personal Meeting Room`,
+      type: PERSONAL,
+      start_time: resolveDate('@today 00:00', timezone),
+      duration: 60,
+      timezone,
+      password: '',
+      pmi: 'true',
+      status: 'waiting',
+      agenda: '',
+      created_at: resolveDate('@today-30 09:00', timezone),
+      settings: {
+        host_video: false,
+        participant_video: false,
+        waiting_room: true,
+        mute_upon_entry: false,
+        join_before_host: false,
+      },
+    });
+  }
+
   /** Any meeting by its number (the engine's lookup). */
   find(id: number | string): StoredMeeting | undefined {
     const n = Number(id);

@@ -24,7 +24,16 @@ export type SignInResult = { ok: true; user: StoredUser } | { ok: false; reason:
 export const DIRECTORY_PREFIX = 'ldap_';
 
 const REDACTED = '***';
-const SECRET_KEYS = new Set(['api_secret', 'password', 'psw', 'mqtt_password', 'restApiSecret']);
+const SECRET_KEYS = new Set([
+  'api_secret',
+  'password',
+  'psw',
+  'mqtt_password',
+  'restApiSecret',
+  'remember_token',
+  'code',
+  'code_verifier',
+]);
 
 export function defaultConfig(): WorldConfig {
   return { ...(configFixture as WorldConfig) };
@@ -67,6 +76,7 @@ export class World {
       timezone: resolveZone(String(u.timezone ?? '')),
     }));
     this.meetings = new MeetingBook(structuredClone(fixtures.meetings));
+    for (const u of this.users) this.meetings.ensurePersonalRoom(u);
     this.contacts = new ContactBook(fixtures.contacts, {
       byId: (id) => this.userById(id),
       byEmail: (e) => this.userByEmail(e),
