@@ -285,7 +285,7 @@ describe('broker', () => {
 
   it('closes the connection of a client that publishes presence for someone else', async () => {
     const d = await connect(dave, undefined, false);
-    const closed = new Promise((resolve) => d.once('close', resolve));
+    const closed = new Promise<void>((resolve) => d.once('close', () => resolve()));
     d.publish(`user/online/${alice.email}`, envelope(`user/online/${alice.email}`, 'offwork'));
     await closed;
     expect(w.world.onlineUsers()[alice.email]).toBeUndefined();
