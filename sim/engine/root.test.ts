@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+
+const SERVER = 'http://a';
+
+// A fresh engine root (its module holds the one root) over a fresh simulated native root.
+async function start(platform = 'win32') {
+  vi.resetModules();
+  const { setNativeModuleLoader } = await import('../../src/engine/loader');
+  const { VemoSDK } = await import('../../src/engine/root');
+  const { overrideSettings } = await import('../../src/config/settings');
+  const { createNativeRoot } = await import('./root');
+  overrideSettings({ serverUrl: SERVER });
+  const sim = createNativeRoot({});
+  const sent: Uint8Array[] = [];
+  const simInit = sim.native.InitSDK.bind(sim.native);
+  let answer: number | undefined;
+  sim.native.InitSDK = (bytes) => {
+    sent.push(bytes as Uint8Array);
+    return answer ?? simInit(bytes);
+  };
+  setNativeModuleLoader(() => ({ exports: () => sim.native }), {
+    platform,
+    arch: 'x64',
+    programFolder: '/app/main',
+    nativeModuleExtension: '.cjs',
+  });
+  const root = VemoSDK.getInstance();
+  return { root, sim, sent, answerWith: (code?: number) => (answer = code) };
+}
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const text = (s: string) =>
+  Buffer.from(s).length.toString(16).padStart(2, '0') + Buffer.from(s).toString('hex');
+
+describe('InitSDK against the simulated engine', () => {
+  it('sends all defaults without a record, in field order (exact bytes)', async () => {
+    const { root, sent, sim } = await start();
+    expect(root.InitSDK()).toBe(0);
+    const expected = [
+      '0a00', // path
+      '12' + text(SERVER), // domain
+      '1a00',
+      '2200',
+      '2800',
+      '32' + text(SERVER), // strsupporturl
+      '3801', // langid English
+      '4001', // enablelog
+      '4800',
+      '5005', // logfilesize
+      '5800',
+      '6001', // permonitorawarenessmode
+      '6800',
+      '7000',
+      '7800',
+      '800100',
+      '880101', // raw-data intermediate mode on Windows
+      '900101',
+      '980101',
+      // 20 and 21 unset
+      'b00100',
+      'ba01' + text('Halvren Meeting'),
+    ].join('');
+    expect(hex(sent[0])).toBe(expected);
+    expect(sim.engine.initialised).toBe(true);
+    expect(sim.engine.serverUrl).toBe(SERVER);
+  });
+
+  const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+    ['enable_log false', { enable_log: false }, { enablelog: false }],
+    ['langid 0 is sent as 1', { langid: 0 }, { langid: 1 }],
+    ['logfilesize text', { logfilesize: '10' }, { logfilesize: 10 }],
+    ['logfilesize that is no number', { logfilesize: 'abc' }, { logfilesize: 5 }],
+    ['logfilesize 0', { logfilesize: 0 }, { logfilesize: 5 }],
+    [
+      'raw-data intermediate mode true is sent as given',
+      { enableRawdataIntermediateMode: true },
+      { enablerawdataintermediatemode: true },
+    ],
+    ['render post-processing 0 is sent as 1', { renderPostProcessing: 0 }, { renderpostprocessing: 1 }],
+    [
+      'identifier and localisation path when given',
+      { identifier: 'T', customLocalizationFilePath: '/l' },
+      { teamidentifier: 'T', customlocalizationfilepath: '/l' },
+    ],
+    [
+      'domain and support link',
+      { domain: 'https://m', strSupportUrl: 'https://s' },
+      { domain: 'https://m', strsupporturl: 'https://s' },
+    ],
+    ['branding cannot be changed', { strbrandingname: 'Other' }, { strbrandingname: 'Halvren Meeting' }],
+  ];
+  it.each(cases)('%s', async (_label, options, fields) => {
+    const { root, sim } = await start();
+    expect(root.InitSDK(options)).toBe(0);
+    expect(sim.engine.initParams).toMatchObject(fields);
+  });
+
+  it('leaves fields 20 and 21 unset when their keys are absent', async () => {
+    const { root, sim } = await start();
+    root.InitSDK({});
+    expect(sim.engine.initParams).toMatchObject({
+      teamidentifier: undefined,
+      customlocalizationfilepath: undefined,
+    });
+  });
+
+  it.each([{}, { enableRawdataIntermediateMode: true }])(
+    'macOS always sends false in field 17 (%o)',
+    async (options) => {
+      const { root, sim } = await start('darwin');
+      root.InitSDK(options);
+      expect(sim.engine.initParams?.enablerawdataintermediatemode).toBe(false);
+    },
+  );
+
+  it('answers 3 for a value a field cannot hold, without calling the engine or changing the flag', async () => {
+    const { root, sent } = await start();
+    expect(root.InitSDK({ langid: 1.5 })).toBe(3);
+    expect(root.InitSDK({ logfilesize: 2 ** 40 })).toBe(3);
+    expect(sent).toHaveLength(0);
+    expect(root.GetAuth()).toBeNull();
+  });
+
+  it('gates its getters on the last InitSDK that reached the engine', async () => {
+    const { root, answerWith } = await start();
+    expect([root.GetAuth(), root.GetMeeting(), root.GetSetting(), root.RawData(), root.SMSHelper()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    // Past the gate the getter answers its service (or says the service is not in this build yet).
+    const pastGate = () => {
+      try {
+        return root.GetAuth() !== null;
+      } catch (error) {
+        return String(error).includes('not part of this build');
+      }
+    };
+    root.InitSDK();
+    expect(pastGate()).toBe(true);
+    answerWith(2);
+    expect(root.InitSDK()).toBe(2);
+    expect(root.GetAuth()).toBeNull();
+  });
+
+  it('passes version and clean-up through; clean-up is harmless twice', async () => {
+    const { root, sim } = await start();
+    root.InitSDK();
+    expect(root.GetVemoSDKVersion()).toBe('1.0.0-sim');
+    expect([root.CleanUPSDK(), root.CleanUPSDK()]).toEqual([0, 0]);
+    expect(sim.engine.initialised).toBe(false);
+  });
+});
+
+describe('engine root loading', () => {
+  it('leaves no root when the module fails to load, so the next call tries again', async () => {
+    vi.resetModules();
+    const { setNativeModuleLoader } = await import('../../src/engine/loader');
+    const { VemoSDK } = await import('../../src/engine/root');
+    const facts = {
+      platform: 'win32',
+      arch: 'x64',
+      programFolder: '/app/main',
+      nativeModuleExtension: '.cjs',
+    };
+    setNativeModuleLoader(() => {
+      throw new Error('no such module');
+    }, facts);
+    expect(() => VemoSDK.getInstance()).toThrow('no such module');
+    setNativeModuleLoader(() => ({ exports: () => ({ GetVemoSDKVersion: () => 'v' }) }), facts);
+    expect(VemoSDK.getInstance().GetVemoSDKVersion()).toBe('v');
+  });
+});
+
+describe('simulated native root', () => {
+  it('refuses malformed bytes and answers each getter object once', async () => {
+    const { createNativeRoot } = await import('./root');
+    const made = vi.fn(() => ({ kind: 'auth' }));
+    const { native } = createNativeRoot({ GetAuthObj: made });
+    expect(() => native.InitSDK(new Uint8Array([0x0a, 0x05]))).toThrow('malformed');
+    expect(() => native.InitSDK('not bytes')).toThrow(TypeError);
+    expect(native.GetAuthObj()).toBe(native.GetAuthObj());
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(native.GetMeetingObj()).toBeUndefined();
+  });
+});
