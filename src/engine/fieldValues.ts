@@ -44,8 +44,9 @@ export function uint64Value(value: unknown): string {
   return big.toString();
 }
 
-/** Stored at single precision, as the wire carries it. */
+/** Stored at single precision, as the wire carries it. NaN is a float too: a volume without value sends it. */
 export function floatValue(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(Math.fround(value))) refuse('float', value);
+  if (typeof value !== 'number' || (!Number.isNaN(value) && !Number.isFinite(Math.fround(value))))
+    refuse('float', value);
   return Math.fround(value);
 }

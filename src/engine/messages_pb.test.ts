@@ -94,6 +94,11 @@ describe('fields', () => {
     expect(new SetMicVolParams().setValue(0.1).getValue()).toBe(Math.fround(0.1));
   });
 
+  it('holds a float NaN and reads it back', () => {
+    const sent = new SetMicVolParams().setValue(NaN).serializeBinary();
+    expect(Number.isNaN(SetMicVolParams.deserializeBinary(sent).getValue())).toBe(true);
+  });
+
   it('gives a plain record in field order, absent fields without a value', () => {
     const m = new LoginParams().setRememberme(false);
     const record = m.toObject();
@@ -116,7 +121,6 @@ describe('fields', () => {
     ['uint64 empty text', () => new DeleteMeetingParams().setMeetingnumber('')],
     ['bool text', () => new LoginParams().setRememberme('true' as never)],
     ['string number', () => new LoginParams().setUsername(5 as never)],
-    ['float NaN', () => new SetMicVolParams().setValue(NaN)],
     ['float beyond single precision', () => new SetMicVolParams().setValue(1e39)],
   ];
   it.each(refusals)('refuses %s', (_label, set) => {
