@@ -7,7 +7,9 @@ export interface MessageType<T> {
 }
 
 export function decode<T>(type: MessageType<T>, bytes: unknown): T {
-  if (!(bytes instanceof Uint8Array)) throw new TypeError(`${type.name}: expected encoded bytes`);
+  // The bundler renames self-referring classes to `_Name`.
+  const name = type.name.replace(/^_/, '');
+  if (!(bytes instanceof Uint8Array)) throw new TypeError(`${name}: expected encoded bytes`);
   try {
     return type.deserializeBinary(bytes);
   } catch (error) {
