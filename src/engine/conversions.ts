@@ -45,8 +45,18 @@ function asGiven(value: unknown): unknown {
   return value ?? undefined;
 }
 
+/** Volumes: a float field that is always filled; an absent value becomes NaN and the empty text 0. */
+function asFloat(value: unknown): unknown {
+  if (value == null) return NaN;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  return asNumber(value);
+}
+
 /** The shared kinds; a service module may add its own `Conversion` beside them. */
-export const conversions = { asGiven, asNumber, asExactInteger, asText } satisfies Record<string, Conversion>;
+export const conversions = { asGiven, asNumber, asExactInteger, asText, asFloat } satisfies Record<
+  string,
+  Conversion
+>;
 
 export function isEmptyValue(value: unknown): boolean {
   return (
@@ -88,4 +98,43 @@ export function argumentValue(spec: ArgumentSpec, record: Readonly<Record<string
   const convert = spec.convert ?? asGiven;
   const value = spec.defaultFirst ? convert(withDefault(spec, raw)) : withDefault(spec, convert(raw));
   return value ?? undefined;
+}
+
+/** One entry of the engine's camera, microphone or speaker list, passed on as the engine made it. */
+export interface DeviceRecord {
+  deviceId: string;
+  deviceName: string;
+  isSelected: boolean;
+}
+
+/** The id and name to send when selecting a device; an absent one leaves its field unset. */
+export interface DeviceChoice {
+  id?: unknown;
+  name?: unknown;
+}
+
+const isGiven = (value: unknown) => value != null && value !== '';
+
+/**
+ * Device-record fallback: fills a selection from the list handed out last. With nothing given, the list's
+ * last record is taken. With only the id (or only the name) given, that device's record supplies the other,
+ * so an id never travels with another device's name; a device the list lacks goes with what was given.
+ */
+export function deviceChoice(
+  choice: DeviceChoice,
+  known: readonly Partial<DeviceRecord>[],
+  withName: boolean,
+): DeviceChoice {
+  const hasId = isGiven(choice.id);
+  const hasName = withName && isGiven(choice.name);
+  const whole = (record: Partial<DeviceRecord> | undefined): DeviceChoice => ({
+    id: record?.deviceId,
+    name: withName ? record?.deviceName : undefined,
+  });
+  if (hasId && (hasName || !withName)) return { id: choice.id, name: hasName ? choice.name : undefined };
+  if (!hasId && !hasName) return whole(known.at(-1));
+  const match = known.find((d) => (hasId ? d.deviceId === choice.id : d.deviceName === choice.name));
+  return match
+    ? whole(match)
+    : { id: hasId ? choice.id : undefined, name: hasName ? choice.name : undefined };
 }

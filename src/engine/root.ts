@@ -6,6 +6,7 @@ import { conversions, type ArgumentSpec } from './conversions';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
 import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
+import { VemoSetting } from './setting/setting';
 
 function notBuilt(name: string) {
   return {
@@ -22,7 +23,7 @@ function notBuilt(name: string) {
 const rootServices = {
   GetAuth: notBuilt('VemoAuth'),
   GetMeeting: notBuilt('VemoMeeting'),
-  GetSetting: notBuilt('VemoSetting'),
+  GetSetting: VemoSetting,
   GetCustomizedResource: notBuilt('VemoCustomizedResource'),
   RawData: notBuilt('VemoRawData'),
   SMSHelper: notBuilt('VemoSMSHelper'),
