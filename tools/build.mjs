@@ -63,6 +63,8 @@ for (const t of nodeTargets) {
     platform: 'node',
     target: 'node20',
     sourcemap: true,
+    // Messages are looked up by class name; keep the names esbuild would otherwise rename.
+    keepNames: true,
     logLevel: 'warning',
     ...t.options,
   });
@@ -73,7 +75,10 @@ for (const t of nodeTargets) {
   console.log(`built ${t.name}`);
 }
 
-if (existsSync(join(root, 'index.html')) && stale(['src', 'index.html', 'images', 'public', 'vite.config.ts'], ['dist/renderer/index.html'])) {
+if (
+  existsSync(join(root, 'index.html')) &&
+  stale(['src', 'index.html', 'images', 'public', 'vite.config.ts'], ['dist/renderer/index.html'])
+) {
   const { build: viteBuild } = await import('vite');
   await viteBuild({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   console.log('built page');
