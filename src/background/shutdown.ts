@@ -10,18 +10,28 @@ export function trayQuit(main: MainProcess): void {
   main.tray = null;
 }
 
+// The engine's answers on the way out are only logged; a failing call must not stop the quit.
+function logCall(label: string, call: () => unknown): void {
+  try {
+    console.log(`${label}:`, call());
+  } catch (err) {
+    console.log(`${label} failed:`, String(err));
+  }
+}
+
 export function registerQuitSteps(main: MainProcess): void {
   const { shell, root } = main;
   shell.on('before-quit', () => {
     console.log('before-quit');
     main.quitting = true;
     // Leave a running meeting without ending it for the others.
-    if (main.vemoSdkModule) main.vemoSdkModule.Meeting?.LeaveMeeting();
-    root.CleanUPSDK();
+    const meeting = main.vemoSdkModule?.Meeting;
+    if (meeting) logCall('LeaveMeeting', () => meeting.LeaveMeeting());
+    logCall('CleanUPSDK', () => root.CleanUPSDK());
   });
   shell.on('will-quit', () => {
     console.log('will-quit');
-    root.CleanUPSDK();
+    logCall('CleanUPSDK', () => root.CleanUPSDK());
   });
   shell.on('window-all-closed', () => {
     console.log('window-all-closed');
