@@ -54,6 +54,8 @@ export function startMainProcess(shell: Shell): MainProcess {
   shell.publishAppProperty('arch', facts.arch);
   shell.publishGlobal('platform', facts.platform);
   shell.publishGlobal('documentsPath', main.documentsFolder);
+  // The picture the engine shows as the application's: the client's own, in the application folder.
+  shell.publishGlobal('appIconPath', join(facts.appFolder, 'images', 'cv.png'));
   const override = readSettingsOverride(facts.env);
   if (override) shell.publishGlobal('settingsOverride', override);
 
