@@ -16,6 +16,7 @@ import {
   type StartMeetingRequest,
 } from '../engine/world-client';
 import { joinUrl } from './meetings';
+import { escapeHtml } from './pages';
 import type { RouteAnswer, RouteRequest, Router } from './router';
 import { secretEquals } from './tokens';
 import type { StoredMeeting, StoredUser } from './types';
@@ -242,10 +243,6 @@ function endMeeting(world: World, m: MeetingTarget): void {
 
 // ----- single sign-on page
 
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 /** The e-mail stays readable in the link: the client reads it without percent-decoding. */
 function linkValue(value: string): string {
   return value.replace(/[^A-Za-z0-9._@-]/g, (c) => encodeURIComponent(c));
@@ -255,6 +252,7 @@ function ssoPage(status: number, body: string): RouteAnswer {
   return {
     status,
     contentType: 'text/html; charset=utf-8',
+    headers: { 'Content-Security-Policy': "default-src 'none'" },
     body: `<!doctype html><html><head><meta charset="utf-8"><title>Halvren Meeting - Sign in</title></head><body>${body}</body></html>`,
   };
 }
@@ -341,14 +339,12 @@ export function registerEngineApi(router: Router, world: World): void {
       expires: Date.now() + SSO_CODE_TTL_MS,
     });
     const link = `corvel://sso?code_challenge=${challenge}&email=${linkValue(check.user.email)}&code=${code}`;
-    return {
-      status: 302,
-      headers: { Location: link },
-      ...ssoPage(
-        302,
-        `<h1>Signed in</h1><p><a id="open-client" href="${escapeHtml(link)}">Open Halvren Meeting</a></p>`,
-      ),
-    };
+    const page = ssoPage(
+      302,
+      `<h1>Signed in</h1><p><a id="open-client" href="${escapeHtml(link)}">Open Halvren Meeting</a></p>`,
+    );
+    // The browser hands the link to the client through the link scheme.
+    return { ...page, headers: { ...page.headers, Location: link } };
   });
 
   router.post(ENGINE_ROUTES.ssoToken, (req) => {

@@ -5,7 +5,7 @@ import type { RouteAnswer, Router } from './router';
 
 const RING = ringWav();
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
