@@ -128,6 +128,7 @@ async function handle(
 
   const scripted = path.startsWith(TEST_PREFIX) ? undefined : world.takeScripted(method, path);
   if (scripted) {
+    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
     const text = typeof scripted.body === 'string';
     send(res, {
       status: scripted.status ?? 200,

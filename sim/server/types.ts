@@ -139,6 +139,8 @@ export interface ScriptedAnswer {
   contentType?: string;
   body?: unknown;
   times?: number;
+  /** Answer this much later (a slow server). */
+  delayMs?: number;
 }
 
 export interface PresenceRecord {

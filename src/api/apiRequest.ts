@@ -3,20 +3,19 @@
 import axios, { type AxiosResponse } from 'axios';
 import { ElMessage } from 'element-plus';
 import { settings } from '@/config/settings';
-import { store } from '@/store';
 import { SET_USER_INFO } from '@/utils/constants';
-import { getUserName } from '@/utils/userName';
 import { closeLoading, showLoading } from './loading';
 // The lookup is itself an endpoint function over this client; it is used only at call time.
 import { getUserByEmail } from './meeting';
 import { describe, type RequestDescription } from './request';
+import { session, type Session } from './session';
 import { isTokenExpired } from './token';
 
 export const API_TIMEOUT = 10000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 const ERROR_TOAST_MS = 5000;
 
-function accessToken(): string {
+function accessToken({ store }: Session): string {
   const token = (store.getters.userInfo as { api_access_token?: unknown } | undefined)?.api_access_token;
   return typeof token === 'string' ? token : '';
 }
@@ -31,7 +30,7 @@ export function errorText(body: unknown, fallback: string): string {
   return body === undefined || body === null ? fallback : String(body);
 }
 
-async function refreshUserRecord(): Promise<void> {
+async function refreshUserRecord({ store, getUserName }: Session): Promise<void> {
   try {
     const record = await getUserByEmail(getUserName());
     store.commit(SET_USER_INFO, record);
@@ -45,11 +44,12 @@ export async function apiRequest<T = unknown>(
   checkToken = true,
   loading = true,
 ): Promise<T> {
+  const user = await session();
   if (checkToken) {
-    const token = accessToken();
-    if (!token || isTokenExpired(token)) await refreshUserRecord();
+    const token = accessToken(user);
+    if (!token || isTokenExpired(token)) await refreshUserRecord(user);
   }
-  const headers = { ...(request.headers ?? DEFAULT_HEADERS), Authorization: `Bearer ${accessToken()}` };
+  const headers = { ...(request.headers ?? DEFAULT_HEADERS), Authorization: `Bearer ${accessToken(user)}` };
   if (loading) showLoading();
   let response: AxiosResponse<T>;
   try {

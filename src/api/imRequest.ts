@@ -4,7 +4,6 @@ import axios, { type AxiosResponse } from 'axios';
 import { ElMessage } from 'element-plus';
 import { settings } from '@/config/settings';
 import { router } from '@/router';
-import { store } from '@/store';
 import {
   API_PREFIX,
   DEFAULT_CONTENT_TYPE,
@@ -13,6 +12,7 @@ import {
   TOKEN_HEADER,
 } from '@/utils/constants';
 import { describe, type RequestDescription } from './request';
+import { session } from './session';
 
 export interface ImEnvelope<T = unknown> {
   code: number;
@@ -76,6 +76,7 @@ function parse(text: unknown): unknown {
 
 export async function imRequest<T = unknown>(request: RequestDescription): Promise<ImEnvelope<T> | T | null> {
   const headers: Record<string, string> = { 'Content-Type': DEFAULT_CONTENT_TYPE, ...request.headers };
+  const { store } = await session();
   const token = store.getters['user/tokenVal'] as unknown;
   if (typeof token === 'string' && token !== '') headers[TOKEN_HEADER] = token;
   let response: AxiosResponse<string>;

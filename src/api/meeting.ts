@@ -90,6 +90,8 @@ export function getUserByEmail(email: string): Promise<Record<string, unknown>> 
       url: '/v1/user/getbyemail',
       params: { api_key: settings.restApiKey, api_secret: settings.restApiSecret, email },
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      // Empty, not absent: without a body axios would drop the form content type.
+      data: '',
     },
     false,
   );
