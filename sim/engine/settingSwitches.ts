@@ -1,0 +1,32 @@
+// The engine's on/off settings: each one is changed by a function that takes a one-flag message and read
+// back by a query. An absent flag reads as false, as the engine reads its message fields.
+import { VemoSDKError } from '../../src/engine/constants';
+import { decode, type MessageType } from './codec';
+
+export type NativeFunctions = Record<string, (...args: unknown[]) => unknown>;
+
+export interface SwitchSpec {
+  /** The change function (`EnableHDVideo`). */
+  change: string;
+  message: MessageType<{ toObject(): object }>;
+  /** The query (`IsHDVideoEnabled`). */
+  query: string;
+  initial?: boolean;
+}
+
+export type SwitchState = Map<string, boolean>;
+
+/** The change and query functions of every switch in `specs`, over one state keyed by the query's name. */
+export function switchFunctions(specs: readonly SwitchSpec[], state: SwitchState): NativeFunctions {
+  const functions: NativeFunctions = {};
+  for (const spec of specs) {
+    state.set(spec.query, spec.initial ?? false);
+    functions[spec.change] = (bytes) => {
+      const [flag] = Object.values(decode(spec.message, bytes).toObject());
+      state.set(spec.query, flag === true);
+      return VemoSDKError.SDKERR_SUCCESS;
+    };
+    functions[spec.query] = () => state.get(spec.query);
+  }
+  return functions;
+}
