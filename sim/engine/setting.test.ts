@@ -21,7 +21,7 @@ async function start() {
   const sdk = VemoSDK.getInstance();
   expect(sdk.InitSDK({ domain: 'http://127.0.0.1:4000' })).toBe(0);
   const setting = sdk.GetSetting() as VemoSetting;
-  return { sim, clock, setting };
+  return { sim, clock, setting, sdk };
 }
 
 afterEach(async () => {
@@ -349,7 +349,7 @@ describe('statistics', () => {
 
 describe('settings dialog', () => {
   it('shows and hides the dialog and keeps the options it was given', async () => {
-    const { setting, sim } = await start();
+    const { setting, sim, sdk } = await start();
     const ui = setting.GetSettingUICtrl()!;
     expect(ui.SettingUI_ConfigToShowUrlLinksInSetting({ showOption: '0000' })).toBe(0);
     expect(ui.SettingUI_ConfSettingDialogShownTabPage({ number: '111110101' })).toBe(0);
@@ -364,5 +364,8 @@ describe('settings dialog', () => {
     expect(sim.dialog).toMatchObject({ shown: true, shownCount: 1, last: { hparent: '0', bshow: true } });
     expect(setting.SettingUI_HideSettingDlg()).toBe(0);
     expect(sim.dialog.shown).toBe(false);
+    setting.SettingUI_ShowTheSettingDlg({ bShow: true });
+    sdk.CleanUPSDK();
+    expect(sim.dialog).toMatchObject({ shown: false, shownCount: 2 });
   });
 });

@@ -199,6 +199,8 @@ export class SimSettings {
       GetSettingUIStrategyCtrl: this.#dialogOptions(),
       GetSettingStatisticCtrl: this.statistics.functions(),
     };
+    // The engine closes its own dialog when it shuts down.
+    engine.onCleanup(() => (this.dialog.shown = false));
     const getters: NativeFunctions = {};
     for (const [getter, object] of Object.entries(objects)) getters[getter] = () => object;
     return {
