@@ -1,0 +1,46 @@
+// The script each window runs before its page: it exposes the bridge's transport, and nothing
+// else, as `halvrenBridge` (synchronous requests for calls and messages, a WebSocket for what the
+// main process pushes). It plays the part of a preload script with context isolation.
+
+export interface PreloadConfig {
+  token: string;
+  windowId: number;
+  /** The page scheme's origin; other origins and frames get no bridge. */
+  origin: string;
+}
+
+// Runs in the page: self-contained, no imports.
+function installBridge(config: PreloadConfig): void {
+  if (window.top !== window || location.origin !== config.origin) return;
+  let listener: ((frame: string) => void) | null = null;
+  const post = (frame: string): string => {
+    const request = new XMLHttpRequest();
+    request.open('POST', '/__bridge/call', false);
+    request.setRequestHeader('content-type', 'text/plain;charset=utf-8');
+    request.setRequestHeader('x-halvren-window', config.token);
+    request.send(frame);
+    if (request.status !== 200) throw new Error(`the main process refused the request (${request.status})`);
+    return request.responseText;
+  };
+  const socket = new WebSocket(
+    config.origin.replace(/^http/, 'ws') + '/__bridge/events?window=' + encodeURIComponent(config.token),
+  );
+  socket.onmessage = (event: MessageEvent) => {
+    if (listener && typeof event.data === 'string') listener(event.data);
+  };
+  const transport = Object.freeze({
+    windowId: config.windowId,
+    sendSync: (frame: string): string => post(String(frame)),
+    send: (frame: string): void => {
+      post(String(frame));
+    },
+    onMessage: (next: (frame: string) => void): void => {
+      listener = next;
+    },
+  });
+  Object.defineProperty(window, 'halvrenBridge', { value: transport, enumerable: false });
+}
+
+export function preloadScript(config: PreloadConfig): string {
+  return `(${installBridge.toString()})(${JSON.stringify(config)});`;
+}

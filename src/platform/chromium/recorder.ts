@@ -1,0 +1,58 @@
+// What the shell's desktop facilities were asked to do, kept so tests can see it, and the answers
+// tests queue for the boxes and choosers a user would answer.
+import type { FolderChooserOptions, MessageBoxOptions, NotificationOptions } from '../shell';
+
+export interface RecordedFacilities {
+  clipboard: string[];
+  notifications: NotificationOptions[];
+  openedExternal: string[];
+  openedPaths: string[];
+  messageBoxes: { windowId: number | null; options: MessageBoxOptions; response: number }[];
+  folderChoices: { windowId: number | null; options: FolderChooserOptions; answer: string | null }[];
+  /** alert, confirm and prompt boxes of the pages. */
+  pageDialogs: { windowId: number; type: string; message: string }[];
+}
+
+export class Recorder {
+  recorded: RecordedFacilities = Recorder.empty();
+  private readonly messageBoxAnswers: number[] = [];
+  private readonly folderAnswers: (string | null)[] = [];
+
+  private static empty(): RecordedFacilities {
+    return {
+      clipboard: [],
+      notifications: [],
+      openedExternal: [],
+      openedPaths: [],
+      messageBoxes: [],
+      folderChoices: [],
+      pageDialogs: [],
+    };
+  }
+
+  clear(): void {
+    this.recorded = Recorder.empty();
+  }
+
+  queueMessageBoxAnswers(responses: number[]): void {
+    this.messageBoxAnswers.push(...responses);
+  }
+
+  queueFolderAnswers(answers: (string | null)[]): void {
+    this.folderAnswers.push(...answers);
+  }
+
+  /** The next queued answer, else the default button (the first when none is named). */
+  answerMessageBox(windowId: number | null, options: MessageBoxOptions): number {
+    const response = this.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
+    this.recorded.messageBoxes.push({ windowId, options, response });
+    return response;
+  }
+
+  /** The next queued folder; without one the chooser is cancelled. */
+  answerFolderChooser(windowId: number | null, options: FolderChooserOptions): string | undefined {
+    const answer = this.folderAnswers.shift() ?? null;
+    this.recorded.folderChoices.push({ windowId, options, answer });
+    return answer ?? undefined;
+  }
+}

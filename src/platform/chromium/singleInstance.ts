@@ -1,0 +1,155 @@
+// One instance per user and application: a lock file holding the owner's process id, and a unix
+// socket on which a second start hands over its command line. Both live in a folder only the user
+// can enter.
+import {
+  chmodSync,
+  closeSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+
+export interface HandOver {
+  argv: string[];
+  workingDirectory: string;
+}
+
+const MAX_HAND_OVER_BYTES = 64 * 1024;
+const CONNECT_ATTEMPTS = 30;
+const CONNECT_PAUSE_MS = 100;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function parseHandOver(text: string): HandOver | undefined {
+  try {
+    const value = JSON.parse(text) as Partial<HandOver>;
+    if (!Array.isArray(value.argv) || !value.argv.every((a) => typeof a === 'string')) return undefined;
+    if (typeof value.workingDirectory !== 'string') return undefined;
+    return { argv: value.argv, workingDirectory: value.workingDirectory };
+  } catch {
+    return undefined;
+  }
+}
+
+export class InstanceLock {
+  private readonly lockFile: string;
+  private readonly socketFile: string;
+  private server: Server | undefined;
+  private owned = false;
+
+  constructor(private readonly folder: string) {
+    this.lockFile = join(folder, 'instance.lock');
+    this.socketFile = join(folder, 'instance.sock');
+  }
+
+  /** Takes the lock, or answers false when a live process of this user holds it. */
+  acquire(onSecondStart: (handOver: HandOver) => void): boolean {
+    this.prepareFolder();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const fd = openSync(this.lockFile, 'wx', 0o600);
+        writeSync(fd, String(process.pid));
+        closeSync(fd);
+        this.owned = true;
+        this.listen(onSecondStart);
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      const holder = Number(readFileSafe(this.lockFile));
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) return false;
+      // Left behind by a process that has ended.
+      removeSafe(this.lockFile);
+    }
+    return false;
+  }
+
+  /** Hands this start's command line to the holder; settles once it has it (or cannot be reached). */
+  async handOver(handOver: HandOver): Promise<boolean> {
+    const payload = JSON.stringify(handOver) + '\n';
+    for (let attempt = 0; attempt < CONNECT_ATTEMPTS; attempt++) {
+      const delivered = await new Promise<boolean | 'retry'>((settle) => {
+        const socket = createConnection(this.socketFile);
+        socket.setEncoding('utf8');
+        let answer = '';
+        socket.on('connect', () => socket.write(payload));
+        socket.on('data', (chunk: string) => (answer += chunk));
+        socket.on('end', () => settle(answer.startsWith('ok')));
+        // The holder may not be listening yet.
+        socket.on('error', () => settle('retry'));
+      });
+      if (delivered !== 'retry') return delivered;
+      await new Promise((resolve) => setTimeout(resolve, CONNECT_PAUSE_MS));
+    }
+    return false;
+  }
+
+  release(): void {
+    this.server?.close();
+    this.server = undefined;
+    if (!this.owned) return;
+    this.owned = false;
+    if (Number(readFileSafe(this.lockFile)) === process.pid) removeSafe(this.lockFile);
+    removeSafe(this.socketFile);
+  }
+
+  private prepareFolder(): void {
+    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
+    const stat = statSync(this.folder);
+    const uid = process.getuid?.();
+    // Another user's folder could hand us forged command lines.
+    if (uid !== undefined && stat.uid !== uid) {
+      throw new Error(`the instance folder ${this.folder} belongs to another user`);
+    }
+    if ((stat.mode & 0o077) !== 0) chmodSync(this.folder, 0o700);
+  }
+
+  private listen(onSecondStart: (handOver: HandOver) => void): void {
+    removeSafe(this.socketFile);
+    this.server = createServer((socket) => {
+      socket.setEncoding('utf8');
+      let text = '';
+      socket.on('data', (chunk: string) => {
+        text += chunk;
+        if (text.length > MAX_HAND_OVER_BYTES) return socket.destroy();
+        const end = text.indexOf('\n');
+        if (end < 0) return;
+        const handOver = parseHandOver(text.slice(0, end));
+        socket.end(handOver ? 'ok\n' : 'bad\n');
+        if (handOver) onSecondStart(handOver);
+      });
+      socket.on('error', () => socket.destroy());
+    });
+    this.server.on('error', (error) => console.error('single instance: cannot listen', error.message));
+    this.server.listen(this.socketFile);
+    this.server.unref();
+  }
+}
+
+function readFileSafe(file: string): string {
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch {
+    return '';
+  }
+}
+
+function removeSafe(file: string): void {
+  try {
+    unlinkSync(file);
+  } catch {
+    // already gone
+  }
+}

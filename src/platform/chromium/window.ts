@@ -1,0 +1,349 @@
+// A window of the Chromium shell: a model the main process changes at once, mirrored onto a
+// Chromium window in the background. The mirroring never blocks the caller: a page waiting in a
+// synchronous bridge call must not wait on its own window.
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { BridgePeer, MainBridge } from '../bridge';
+import type { Bounds, ShellWindow, WindowEvents, WindowOptions } from '../shell';
+import { preventableEvent } from './events';
+
+export interface WindowHost {
+  readonly bridge: MainBridge;
+  readonly headless: boolean;
+  /** Opens the Chromium window with the window's preload installed. */
+  openPage(window: ChromiumWindow): Promise<Page>;
+  /** The address Chromium loads for a page-scheme URL (other addresses pass unchanged). */
+  addressOf(url: string): string;
+  screenSize(): { width: number; height: number };
+  darkMode(): boolean;
+  recordDialog(windowId: number, type: string, message: string): void;
+  windowFocused(window: ChromiumWindow): void;
+  windowGone(window: ChromiumWindow): void;
+  pageConsole: boolean;
+}
+
+/** Frames held for a page whose event socket is not (yet) connected. */
+const MAX_HELD_FRAMES = 1000;
+
+export interface WindowState {
+  id: number;
+  url: string;
+  title: string;
+  visible: boolean;
+  minimized: boolean;
+  focused: boolean;
+  bounds: Bounds;
+  options: WindowOptions;
+}
+
+interface EventSocket {
+  send(frame: string): void;
+  close(): void;
+}
+
+export class ChromiumWindow implements ShellWindow {
+  readonly peer: BridgePeer;
+  private readonly events = new EventEmitter();
+  private page: Page | undefined;
+  private session: CDPSession | undefined;
+  private chromiumWindowId: number | undefined;
+  private readonly opened: Promise<Page | undefined>;
+  private chain: Promise<unknown> = Promise.resolve();
+  private syncPending = false;
+  private socket: EventSocket | undefined;
+  private held: string[] = [];
+  private url = '';
+  private title: string;
+  private visible: boolean;
+  private minimized = false;
+  private focused = false;
+  private destroyed = false;
+  private shownOnce = false;
+  private bounds: Bounds;
+
+  constructor(
+    readonly id: number,
+    readonly token: string,
+    private readonly options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    this.title = options.title ?? '';
+    this.visible = options.show !== false;
+    this.bounds = { x: 0, y: 0, width: options.width, height: options.height };
+    this.peer = { windowId: id, deliver: (frame) => this.deliver(frame) };
+    if (options.center) this.bounds = this.centred();
+    this.opened = host.openPage(this).then(
+      (page) => this.attach(page),
+      (error: unknown) => {
+        console.error(
+          `window ${id}: Chromium could not open it:`,
+          error instanceof Error ? error.message : error,
+        );
+        return undefined;
+      },
+    );
+    this.sync();
+  }
+
+  // ---- the port -------------------------------------------------------------------------------
+
+  loadURL(url: string): Promise<void> {
+    if (this.destroyed) return Promise.reject(new Error('the window is closed'));
+    const address = this.host.addressOf(url);
+    this.url = url;
+    return this.enqueue(async (page) => {
+      await page.goto(address, { waitUntil: 'load' });
+      if (!this.shownOnce && !this.destroyed) {
+        this.shownOnce = true;
+        this.events.emit('ready-to-show');
+      }
+    });
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    this.minimized = false;
+    this.markFocused();
+    if (!wasVisible) this.events.emit('show');
+    this.sync();
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.focused = false;
+    this.events.emit('hide');
+    this.sync();
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.markFocused();
+    this.sync();
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    this.minimized = false;
+    this.sync();
+  }
+
+  minimize(): void {
+    if (this.destroyed) return;
+    this.minimized = true;
+    this.focused = false;
+    this.sync();
+  }
+
+  center(): void {
+    if (this.destroyed) return;
+    this.bounds = this.centred();
+    this.sync();
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const event = preventableEvent();
+    this.events.emit('close', event);
+    if (!event.defaultPrevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.finish();
+    void this.opened.then((page) => page?.close().catch(() => undefined));
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isFocused(): boolean {
+    return this.focused && !this.destroyed;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getBounds(): Bounds {
+    return { ...this.bounds };
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  removeMenu(): void {
+    // Chromium windows of the shell have no menu bar.
+  }
+
+  openDevTools(): void {
+    console.log(`window ${this.id}: developer tools are not available in the Chromium shell`);
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    this.host.bridge.sendMessage(this.peer, channel, args);
+  }
+
+  on<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): this {
+    this.events.on(event, listener);
+    return this;
+  }
+
+  once<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): this {
+    this.events.once(event, listener);
+    return this;
+  }
+
+  removeListener<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): this {
+    this.events.removeListener(event, listener);
+    return this;
+  }
+
+  // ---- the shell's side -----------------------------------------------------------------------
+
+  state(): WindowState {
+    return {
+      id: this.id,
+      url: this.url,
+      title: this.title,
+      visible: this.isVisible(),
+      minimized: this.minimized,
+      focused: this.isFocused(),
+      bounds: this.getBounds(),
+      options: this.options,
+    };
+  }
+
+  /** The page's event socket connected: frames held for it go out first. */
+  connectSocket(socket: EventSocket): void {
+    this.socket?.close();
+    this.socket = socket;
+    const held = this.held;
+    this.held = [];
+    for (const frame of held) socket.send(frame);
+  }
+
+  disconnectSocket(socket: EventSocket): void {
+    if (this.socket === socket) this.socket = undefined;
+  }
+
+  blur(): void {
+    this.focused = false;
+  }
+
+  applyDarkMode(dark: boolean): void {
+    void this.opened.then((page) =>
+      page?.emulateMedia({ colorScheme: dark ? 'dark' : 'light' }).catch(() => undefined),
+    );
+  }
+
+  /** The page itself, for the shell's own use once Chromium has opened it. */
+  pageOf(): Page | undefined {
+    return this.page;
+  }
+
+  private deliver(frame: string): void {
+    if (this.destroyed) return;
+    if (this.socket) return this.socket.send(frame);
+    this.held.push(frame);
+    if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
+  }
+
+  private markFocused(): void {
+    this.focused = true;
+    this.host.windowFocused(this);
+  }
+
+  private centred(): Bounds {
+    const screen = this.host.screenSize();
+    const { width, height } = this.bounds;
+    return {
+      x: Math.max(0, Math.round((screen.width - width) / 2)),
+      y: Math.max(0, Math.round((screen.height - height) / 2)),
+      width,
+      height,
+    };
+  }
+
+  private finish(): void {
+    this.destroyed = true;
+    this.visible = false;
+    this.focused = false;
+    this.held = [];
+    this.host.bridge.detach(this.peer);
+    this.socket?.close();
+    this.socket = undefined;
+    this.events.emit('closed');
+    this.host.windowGone(this);
+    this.events.removeAllListeners();
+  }
+
+  private async attach(page: Page): Promise<Page | undefined> {
+    if (this.destroyed) {
+      await page.close().catch(() => undefined);
+      return undefined;
+    }
+    this.page = page;
+    page.on('close', () => {
+      // Closed by the user or lost with its renderer.
+      if (!this.destroyed) this.finish();
+    });
+    page.on('dialog', (dialog) => {
+      this.host.recordDialog(this.id, dialog.type(), dialog.message());
+      dialog.accept().catch(() => undefined);
+    });
+    page.on('pageerror', (error) => console.error(`page ${this.id}: ${error.message}`));
+    if (this.host.pageConsole)
+      page.on('console', (message) => console.log(`page ${this.id}: ${message.text()}`));
+    this.session = await page.context().newCDPSession(page);
+    const { windowId } = (await this.session.send('Browser.getWindowForTarget')) as { windowId: number };
+    this.chromiumWindowId = windowId;
+    if (this.host.darkMode()) await page.emulateMedia({ colorScheme: 'dark' });
+    return page;
+  }
+
+  private enqueue(op: (page: Page) => Promise<void>): Promise<void> {
+    const run = this.chain.then(async () => {
+      const page = await this.opened;
+      if (!page || this.destroyed) throw new Error('the window is closed');
+      await op(page);
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  // Mirrors the model onto the Chromium window; later changes fold into one pending run.
+  private sync(): void {
+    if (this.syncPending) return;
+    this.syncPending = true;
+    this.enqueue(async (page) => {
+      this.syncPending = false;
+      const session = this.session;
+      const windowId = this.chromiumWindowId;
+      if (!session || windowId === undefined) return;
+      // Headless Chromium has nothing to hide; a headed one minimizes what is hidden.
+      const hidden = !this.host.headless && (!this.visible || this.minimized);
+      if (hidden) {
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+        return;
+      }
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      const { x, y, width, height } = this.bounds;
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+      if (this.focused && this.visible) await page.bringToFront();
+    }).catch((error: unknown) => {
+      this.syncPending = false;
+      if (!this.destroyed)
+        console.error(`window ${this.id}:`, error instanceof Error ? error.message : error);
+    });
+  }
+}
