@@ -7,6 +7,9 @@ import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './
 import { InitSDKParams } from './messages_pb';
 import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
 import { VemoSetting } from './setting/setting';
+import { VemoAuth } from './auth';
+import { VemoCustomizedResource } from './customizedResource';
+import { VemoMeeting } from './meeting/meeting';
 
 function notBuilt(name: string) {
   return {
@@ -21,10 +24,10 @@ function notBuilt(name: string) {
  * it in its slot; the getter passes the native root under `addon`.
  */
 const rootServices = {
-  GetAuth: notBuilt('VemoAuth'),
-  GetMeeting: notBuilt('VemoMeeting'),
+  GetAuth: VemoAuth,
+  GetMeeting: VemoMeeting,
   GetSetting: VemoSetting,
-  GetCustomizedResource: notBuilt('VemoCustomizedResource'),
+  GetCustomizedResource: VemoCustomizedResource,
   RawData: notBuilt('VemoRawData'),
   SMSHelper: notBuilt('VemoSMSHelper'),
 };
