@@ -42,5 +42,6 @@ function installBridge(config: PreloadConfig): void {
 }
 
 export function preloadScript(config: PreloadConfig): string {
-  return `(${installBridge.toString()})(${JSON.stringify(config)});`;
+  // A build that keeps names wraps functions in its `__name` helper, which the page lacks.
+  return `(() => { const __name = (f) => f; (${installBridge.toString()})(${JSON.stringify(config)}); })();`;
 }
