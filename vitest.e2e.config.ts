@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
+    // Builds what is stale in dist/ and the main-process test page once per run.
+    globalSetup: ['tests/e2e/harness/global-setup.ts'],
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 120000,

@@ -1,0 +1,34 @@
+// Builds what the end-to-end tests run, once per test run: the stale parts of dist/ and the main-process
+// test page (an application folder of its own under .tmp/).
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { repoRoot } from './paths';
+
+export const testPageFolder = join(repoRoot, '.tmp', 'e2e', 'main-test-page');
+
+export function buildDist(): void {
+  const result = spawnSync(process.execPath, [join(repoRoot, 'tools', 'build.mjs'), '--if-stale'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    timeout: 240_000,
+  });
+  if (result.status !== 0) throw new Error(`build failed (${result.status ?? result.signal})`);
+}
+
+export async function buildTestPage(): Promise<void> {
+  const source = join(repoRoot, 'tests', 'e2e', 'fixtures', 'main-test-page');
+  mkdirSync(testPageFolder, { recursive: true });
+  await build({
+    entryPoints: [join(source, 'page.ts')],
+    outfile: join(testPageFolder, 'page.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  cpSync(join(source, 'index.html'), join(testPageFolder, 'index.html'));
+  cpSync(join(repoRoot, 'images'), join(testPageFolder, 'images'), { recursive: true });
+}
