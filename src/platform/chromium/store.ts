@@ -34,7 +34,7 @@ export class JsonFileStore implements KeyValueStore {
   }
 
   get(key: string): unknown {
-    return Object.hasOwn(this.data, key) ? this.data[key] : undefined;
+    return Object.hasOwn(this.data, key) ? structuredClone(this.data[key]) : undefined;
   }
 
   set(key: string, value: unknown): void {
