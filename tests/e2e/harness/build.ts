@@ -14,7 +14,10 @@ export function buildDist(): void {
     stdio: 'inherit',
     timeout: 240_000,
   });
-  if (result.status !== 0) throw new Error(`build failed (${result.status ?? result.signal})`);
+  // `npm test` builds before it gets here and stops on a failure; a run of single test files goes on with what
+  // was built, so a page being edited does not stop tests that only need the main process.
+  if (result.status !== 0)
+    console.warn(`\n*** build failed (${result.status ?? result.signal}); tests run on the last build ***\n`);
 }
 
 export async function buildTestPage(): Promise<void> {

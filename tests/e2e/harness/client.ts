@@ -242,8 +242,11 @@ export class TestClient {
   readonly tray = {
     state: async () => (await this.state()).tray,
     click: (button: 'left' | 'right' = 'left') => this.control('tray/click', { button }),
-    /** Clicks a menu item by its labels, through submenus: `clickItem('Switch Language', 'English')`. */
-    clickItem: (...path: string[]) => this.control('tray/menu', { path }),
+    /** Right-clicks the icon and clicks a menu item by its labels: `clickItem('Switch Language', 'English')`. */
+    clickItem: async (...path: string[]) => {
+      await this.control('tray/click', { button: 'right' });
+      return this.control('tray/menu', { path });
+    },
   };
 
   /** The window's close button. */
