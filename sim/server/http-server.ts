@@ -127,8 +127,8 @@ async function handle(
     world.record({ method, path, query: Object.fromEntries(url.searchParams), headers, body });
 
   const scripted = path.startsWith(TEST_PREFIX) ? undefined : world.takeScripted(method, path);
-  if (scripted) {
-    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+  if (scripted?.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+  if (scripted && !scripted.passThrough) {
     const text = typeof scripted.body === 'string';
     send(res, {
       status: scripted.status ?? 200,

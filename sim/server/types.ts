@@ -141,6 +141,8 @@ export interface ScriptedAnswer {
   times?: number;
   /** Answer this much later (a slow server). */
   delayMs?: number;
+  /** Answer as the world would, only `delayMs` later: `status` and `body` are not used. */
+  passThrough?: boolean;
 }
 
 export interface PresenceRecord {
