@@ -92,11 +92,20 @@ export class ChromiumWindow implements ShellWindow {
     const address = this.host.addressOf(url);
     this.url = url;
     return this.enqueue(async (page) => {
-      await page.goto(address, { waitUntil: 'load' });
-      if (!this.shownOnce && !this.destroyed) {
+      // Ready to show once the document is parsed; the load itself settles when every file arrived.
+      const parsed = () => {
+        if (this.shownOnce || this.destroyed) return;
         this.shownOnce = true;
         this.events.emit('ready-to-show');
+      };
+      page.once('domcontentloaded', parsed);
+      try {
+        // Like a desktop runtime's load: no time limit.
+        await page.goto(address, { waitUntil: 'load', timeout: 0 });
+      } finally {
+        page.removeListener('domcontentloaded', parsed);
       }
+      parsed();
     });
   }
 
