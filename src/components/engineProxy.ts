@@ -20,6 +20,7 @@ export interface VemoMeetingInfoProxy {
 export interface VemoMeetingProxy {
   StartMeeting(args: Record<string, unknown>): number;
   JoinMeeting(args: Record<string, unknown>): number;
+  LeaveMeeting(args?: { endMeeting?: boolean }): number;
   GetMeetingInfo(): VemoMeetingInfoProxy | number | null | undefined;
 }
 
@@ -27,8 +28,14 @@ export interface VemoRecordingSettingProxy {
   Setting_SetRecordingPath(args: { vx_szPath: string }): number;
 }
 
+export interface VemoSettingUICtrlProxy {
+  SettingUI_ConfigToShowUrlLinksInSetting(args: { showOption: string }): number;
+}
+
 export interface VemoSettingProxy {
   GetRecordingSetting(options?: Record<string, unknown>): VemoRecordingSettingProxy | null | undefined;
+  GetSettingUICtrl(options?: Record<string, unknown>): VemoSettingUICtrlProxy | null | undefined;
+  SettingUI_ShowTheSettingDlg(args: Record<string, unknown>): number;
 }
 
 export interface VemoCustomizedResourceProxy {
