@@ -36,19 +36,25 @@ const RECORDS: Record<string, { figures: Figure[]; resolution?: [string, string]
 };
 
 export class SimStatistics {
-  /** Engine time the meeting began; undefined outside a meeting. */
-  #since: number | undefined;
+  #meeting = false;
+  #follows: (() => boolean) | undefined;
 
+  /** Reads whether the engine is in a meeting from the meeting simulation. */
+  follow(inMeeting: () => boolean): void {
+    this.#follows = inMeeting;
+  }
+
+  /** For tests that need a meeting's figures without running one. */
   meetingStarted(): void {
-    this.#since ??= now();
+    this.#meeting = true;
   }
 
   meetingEnded(): void {
-    this.#since = undefined;
+    this.#meeting = false;
   }
 
   get inMeeting(): boolean {
-    return this.#since !== undefined;
+    return this.#meeting || (this.#follows?.() ?? false);
   }
 
   functions(): NativeFunctions {
@@ -66,23 +72,23 @@ export class SimStatistics {
   }
 
   #record(spec: (typeof RECORDS)[string]): Record<string, number | string> {
-    const since = this.#since;
+    const measuring = this.inMeeting;
     const record: Record<string, number | string> = {
-      err: since === undefined ? VemoSDKError.SDKERR_WRONG_USEAGE : VemoSDKError.SDKERR_SUCCESS,
+      err: measuring ? VemoSDKError.SDKERR_SUCCESS : VemoSDKError.SDKERR_WRONG_USEAGE,
     };
-    const elapsed = since === undefined ? 0 : now() - since;
+    const t = now();
     for (const [phase, f] of spec.figures.entries())
       for (const direction of ['send', 'recv'] as const) {
         const key = [f.item, direction, ...(f.unit ? [f.unit] : [])].join('_');
         const drift =
-          f.swing * Math.sin((2 * Math.PI * elapsed) / f.periodMs + phase + (direction === 'recv' ? 1 : 0));
+          f.swing * Math.sin((2 * Math.PI * t) / f.periodMs + phase + (direction === 'recv' ? 1 : 0));
         const value = Math.max(0, f[direction] + drift);
         const scale = 10 ** (f.decimals ?? 0);
-        record[key] = since === undefined ? 0 : Math.round(value * scale) / scale;
+        record[key] = measuring ? Math.round(value * scale) / scale : 0;
       }
     if (spec.resolution) {
-      record.resolution_send = since === undefined ? '0*0' : spec.resolution[0];
-      record.resolution_recv = since === undefined ? '0*0' : spec.resolution[1];
+      record.resolution_send = measuring ? spec.resolution[0] : '0*0';
+      record.resolution_recv = measuring ? spec.resolution[1] : '0*0';
     }
     return record;
   }
