@@ -85,6 +85,14 @@ it('takes over a lock left behind by a process that has ended', async () => {
   expect((await again.control.state()).ready).toBe(true);
 });
 
+it('ends on a termination signal through the quit steps', async () => {
+  const run = await startDemo(build);
+  started.push(run);
+  run.child.kill('SIGTERM');
+  expect(await run.exited).toBe(0);
+  expect(run.output()).toMatch(/demo: before-quit[\s\S]*demo: will-quit/);
+});
+
 it('relaunches with the same command line once the old process has ended', async () => {
   const run = await startDemo(build, { env: single, args: ['corvel://start'] });
   started.push(run);

@@ -153,6 +153,14 @@ export class ChromiumShell implements Shell {
       windowGone: (window) => this.windowGone(window),
     };
     process.on('exit', () => this.atExit());
+    // The desktop asking the process to end: quit as the tray's Quit would; a second request ends it.
+    let endRequests = 0;
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(signal, () => {
+        if (endRequests++ > 0 || this.quitting || this.exiting) this.exit(130);
+        else this.quit();
+      });
+    }
     // Starts once the main process's synchronous start-up has run.
     this.booting = new Promise<void>((resolve) => setImmediate(resolve)).then(() => this.boot());
     this.booting.catch((error: unknown) => {
@@ -380,6 +388,9 @@ export class ChromiumShell implements Shell {
       headless: this.settings.headless,
       viewport: null,
       args,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     this.context = context;
     context.on('close', () => {
