@@ -1,12 +1,21 @@
 // The simulated engine module, built to corvelsdk.cjs in the engine folders. Like the closed engine it
 // exports one function, `exports()`, answering the native root; `simHooks` lets scenario tests drive it.
+import { createAuthNative, signInHooks } from './auth';
+import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
+import { createMeetingNative, meetingHooks } from './meeting';
+import { createRawDataNative, pipeHooks } from './meeting-pipe';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
+import { worldLinkOf } from './world-client';
 
 /** The native object of each root getter. A service simulation joins by adding its factory here. */
-const factories: NativeObjectFactories = {
+export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
+  GetAuthObj: createAuthNative,
+  GetMeetingObj: createMeetingNative,
+  GetRawdataAPIWrap: createRawDataNative,
+  GetCustomizedResourceObj: createCustomizedResourceNative,
 };
 
 const root = createNativeRoot(factories);
@@ -24,4 +33,14 @@ export const simHooks = {
   useRealTimers,
   /** Devices (plug in, remove), dialog, options, recording, statistics and every switch. */
   settings: simSettings,
+  /** Resolves once the engine has had the meeting server's answer to everything it asked. */
+  settle: () => worldLinkOf(root.engine).work.idle(),
+  /** Sign-in status, the signed-in user, the identity-expiry notice, the kept sign-in file. */
+  signIn: signInHooks(root.engine),
+  /** What the engine is in; dropped connections, the host's end, scripted statuses. */
+  meeting: meetingHooks(root.engine),
+  /** Raw-data pipe starts and stops. */
+  pipe: pipeHooks(root.engine),
+  /** The customised resources handed in. */
+  branding: brandingHooks(root.engine),
 };

@@ -63,6 +63,8 @@ export interface JoinMeetingRequest {
 
 export interface LeaveMeetingRequest {
   number: string;
+  /** End the meeting for everybody; only the host's end does. */
+  end: boolean;
 }
 
 /** The meeting the engine is in, as the meeting-information getters report it. */
@@ -140,4 +142,32 @@ export class PendingWork {
     if (this.count === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
+}
+
+/** The signed-in user's session with the meeting server. */
+export interface Session {
+  email: string;
+  token: string;
+}
+
+/** What one engine keeps of its meeting server: the client, the work in flight and the session. */
+export class WorldLink {
+  readonly work = new PendingWork();
+  session: Session | undefined;
+
+  constructor(private readonly serverUrl: () => string) {}
+
+  /** A client for the address of the latest InitSDK. */
+  client(): WorldClient {
+    return new WorldClient(this.serverUrl().replace(/\/+$/, ''));
+  }
+}
+
+const links = new WeakMap<object, WorldLink>();
+
+/** The one link of an engine, shared by its sign-in and meeting objects. */
+export function worldLinkOf(engine: { readonly serverUrl: string }): WorldLink {
+  let link = links.get(engine);
+  if (!link) links.set(engine, (link = new WorldLink(() => engine.serverUrl)));
+  return link;
 }

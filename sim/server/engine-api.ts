@@ -396,10 +396,11 @@ export function registerEngineApi(router: Router, world: World): void {
 
   router.post(ENGINE_ROUTES.leaveMeeting, (req) => {
     const user = sessionUser(world, req);
-    const number = digits((record(req) as Partial<Record<keyof LeaveMeetingRequest, unknown>>).number);
+    const b = record(req) as Partial<Record<keyof LeaveMeetingRequest, unknown>>;
+    const number = digits(b.number);
     const m = number ? meetingByNumber(world, number) : undefined;
-    // Only the host's leaving ends the meeting on the server; a lone host's meeting ends with the host.
-    if (m && user && user.id === m.hostId) endMeeting(world, m);
+    // Only the host ends a meeting for everybody; anyone else's end is a plain leave.
+    if (m && b.end === true && user && user.id === m.hostId) endMeeting(world, m);
     return { json: {} };
   });
 }

@@ -1,0 +1,83 @@
+// Scenario tests' harness: one engine run (the bridge's root and services over a fresh simulated engine) on a
+// clock the test drives, against a local world, with every event the services report in one list.
+import { vi } from 'vitest';
+
+export type Event = ['login', number, number] | ['logout'] | ['expired'] | ['status', number, number];
+
+export interface EngineRunOptions {
+  /** The meeting server address handed to InitSDK. */
+  domain: string;
+  /** The engine's data folder (InitSDK's `path`), where a kept sign-in lives between runs. */
+  folder: string;
+}
+
+/** Starts a run of the engine: a restart of the program when called again with the same folder. */
+export async function startEngineRun({ domain, folder }: EngineRunOptions) {
+  vi.resetModules();
+  const { setNativeModuleLoader } = await import('../../src/engine/loader');
+  const { VemoSDK } = await import('../../src/engine/root');
+  const { createNativeRoot } = await import('./root');
+  const { factories } = await import('./index');
+  const { useDrivenClock } = await import('./scheduler');
+  const { signInHooks } = await import('./auth');
+  const { meetingHooks } = await import('./meeting');
+  const { pipeHooks } = await import('./meeting-pipe');
+  const { worldLinkOf } = await import('./world-client');
+
+  const clock = useDrivenClock();
+  const sim = createNativeRoot(factories);
+  setNativeModuleLoader(() => ({ exports: () => sim.native }), {
+    platform: 'win32',
+    arch: 'x64',
+    programFolder: '/app/main',
+    nativeModuleExtension: '.cjs',
+  });
+  const sdk = VemoSDK.getInstance();
+  const initAnswer = sdk.InitSDK({ domain, path: folder });
+  const events: Event[] = [];
+  const auth = sdk.GetAuth({
+    onLoginReturnWithReason: (status: number, reason: number) => events.push(['login', status, reason]),
+    logoutcb: () => events.push(['logout']),
+    onVemoIdentityExpired: () => events.push(['expired']),
+  })!;
+  const meeting = sdk.GetMeeting({
+    meetingstatuscb: (status: number, result: number) => events.push(['status', status, result]),
+  })!;
+  const work = worldLinkOf(sim.engine).work;
+
+  /** Lets the engine hear the server and fires every event due, until nothing is left; answers the events. */
+  const flush = async (): Promise<Event[]> => {
+    for (;;) {
+      await work.idle();
+      if (clock.pending === 0) break;
+      clock.advance(60_000);
+    }
+    return events.splice(0);
+  };
+
+  // The engine reports at start-up whether a kept sign-in is in force.
+  const startUp = await flush();
+
+  return {
+    sdk,
+    initAnswer,
+    startUp,
+    auth,
+    meeting,
+    info: meeting.GetMeetingInfo() as Exclude<ReturnType<typeof meeting.GetMeetingInfo>, number>,
+    clock,
+    events,
+    flush,
+    signIn: signInHooks(sim.engine),
+    meetingHooks: meetingHooks(sim.engine),
+    pipe: pipeHooks(sim.engine),
+    /** Signs in and lets the outcome arrive. */
+    async login(username: string, password: string, remember = false): Promise<Event[]> {
+      const answer = auth.Login(username, password, remember);
+      if (answer !== 0) throw new Error(`Login answered ${String(answer)}`);
+      return flush();
+    },
+  };
+}
+
+export type EngineRun = Awaited<ReturnType<typeof startEngineRun>>;

@@ -1,0 +1,304 @@
+// The simulated engine's meetings: start (instant or by number), join (by number or personal link name),
+// leave or end, lock and unlock, with the statuses a real engine reports, and the meeting information that
+// holds while in a meeting. The meeting server decides whether a meeting exists and who hosts it.
+import {
+  ConnectionQuality,
+  MeetingEndReason,
+  MeetingType,
+  VemoMeetingFailCode,
+  VemoMeetingStatus,
+  VemoSDKError,
+} from '../../src/engine/constants';
+import {
+  HandleVemoWebUriProtocolActionParams,
+  JoinMeetingParams,
+  JoinWithoutLoginParams,
+  LeaveMeetingParams,
+  StartMeetingParams,
+  StartWithoutLoginParams,
+} from '../../src/engine/messages_pb';
+import { decode } from './codec';
+import type { SimEngine } from './root';
+import {
+  ENGINE_ROUTES,
+  worldLinkOf,
+  type EngineRoute,
+  type MeetingRecord,
+  type MeetingRefused,
+} from './world-client';
+
+/** After the server's answer, the engine takes this long to be in the meeting, and to leave one. */
+export const CONNECT_MS = 300;
+export const DISCONNECT_MS = 200;
+
+type Phase = 'idle' | 'connecting' | 'inmeeting' | 'disconnecting';
+type StatusCallback = (status: number, result: number) => unknown;
+
+interface MeetingState {
+  phase: Phase;
+  meeting: MeetingRecord | undefined;
+  /** The session the meeting was started or joined with, for leaving it. */
+  token: string | undefined;
+  displayName: string;
+  locked: boolean;
+  quality: number;
+  /** Raised whenever the meeting changes, so that a late answer for an earlier one is dropped. */
+  generation: number;
+  webActions: string[];
+  statusCb?: StatusCallback;
+}
+
+const states = new WeakMap<SimEngine, MeetingState>();
+
+const {
+  MEETING_STATUS_CONNECTING,
+  MEETING_STATUS_INMEETING,
+  MEETING_STATUS_DISCONNECTING,
+  MEETING_STATUS_RECONNECTING,
+  MEETING_STATUS_FAILED,
+  MEETING_STATUS_ENDED,
+  MEETING_STATUS_LOCKED,
+  MEETING_STATUS_UNLOCKED,
+} = VemoMeetingStatus;
+
+function inMeeting(state: MeetingState): MeetingRecord | undefined {
+  return state.phase === 'inmeeting' || state.phase === 'disconnecting' ? state.meeting : undefined;
+}
+
+function invitation(m: MeetingRecord): string {
+  const lines = [
+    `${m.host_name || 'Your host'} is inviting you to a Halvren Meeting.`,
+    '',
+    `Topic: ${m.topic}`,
+    '',
+    'Join Halvren Meeting',
+    m.join_url,
+    '',
+    `Meeting ID: ${m.number}`,
+  ];
+  if (m.passcode) lines.push(`Passcode: ${m.passcode}`);
+  return lines.join('\n');
+}
+
+function createMeetingInfoNative(state: MeetingState): object {
+  const read =
+    <T>(value: (m: MeetingRecord) => T, outside: T) =>
+    () => {
+      const m = inMeeting(state);
+      return m ? value(m) : outside;
+    };
+  return {
+    GetMeetingNumber: read((m) => Number(m.number), 0),
+    GetMeetingTopic: read((m) => m.topic, ''),
+    GetMeetingID: read((m) => m.id, ''),
+    GetMeetingPassword: read((m) => m.passcode, ''),
+    GetMeetingType: read(() => MeetingType.MEETING_TYPE_NORMAL, MeetingType.MEETING_TYPE_NONE),
+    GetInviteEmailTeamplate: read(invitation, ''),
+    GetInviteEmailTitle: read((m) => `Halvren Meeting: ${m.topic}`, ''),
+    GetJoinMeetingUrl: read((m) => m.join_url, ''),
+    GetMeetingHostTag: read((m) => m.host_name, ''),
+    CheckingIsInternalMeeting: () => false,
+  };
+}
+
+export function createMeetingNative(engine: SimEngine): object {
+  const link = worldLinkOf(engine);
+  const state: MeetingState = {
+    phase: 'idle',
+    meeting: undefined,
+    token: undefined,
+    displayName: '',
+    locked: false,
+    quality: ConnectionQuality.Conn_Quality_Good,
+    generation: 0,
+    webActions: [],
+  };
+  states.set(engine, state);
+  engine.onCleanup(() => {
+    state.generation += 1;
+    state.phase = 'idle';
+    state.meeting = undefined;
+  });
+  const info = createMeetingInfoNative(state);
+  const emit = (status: number, result = 0) => engine.schedule(() => state.statusCb?.(status, result));
+
+  const begin = (route: EngineRoute, body: object, token: string | undefined, displayName: string) => {
+    state.phase = 'connecting';
+    state.token = token;
+    state.displayName = displayName;
+    const run = ++state.generation;
+    emit(MEETING_STATUS_CONNECTING);
+    link.work.run(async () => {
+      let meeting: MeetingRecord | undefined;
+      let fail: number = VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR;
+      try {
+        const answer = await link.client().post<Partial<MeetingRecord & MeetingRefused>>(route, body, token);
+        if (answer.status === 200 && typeof answer.body.number === 'string')
+          meeting = answer.body as MeetingRecord;
+        else if (typeof answer.body.fail === 'number') fail = answer.body.fail;
+      } catch (err) {
+        console.log(
+          'sim engine: meeting server not reached:',
+          err instanceof Error ? err.message : String(err),
+        );
+      }
+      engine.schedule(() => {
+        if (run !== state.generation) return;
+        if (meeting) {
+          state.meeting = meeting;
+          state.locked = false;
+          state.phase = 'inmeeting';
+          state.statusCb?.(MEETING_STATUS_INMEETING, 0);
+        } else {
+          state.phase = 'idle';
+          state.statusCb?.(MEETING_STATUS_FAILED, fail);
+        }
+      }, CONNECT_MS);
+    });
+    return VemoSDKError.SDKERR_SUCCESS;
+  };
+
+  /** Answers the refusal of a start or join, or undefined when one may begin. */
+  const refusal = (): number | undefined => {
+    if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
+    return state.phase === 'idle' ? undefined : VemoSDKError.SDKERR_WRONG_USEAGE;
+  };
+
+  const start = (number: string, token: string | undefined) =>
+    token ? begin(ENGINE_ROUTES.startMeeting, { number }, token, '') : VemoSDKError.SDKERR_WRONG_USEAGE;
+
+  const join = (number: string, vanity: string, passcode: string, name: string, token: string | undefined) =>
+    number === '0' && !vanity.trim()
+      ? VemoSDKError.SDKERR_INVALID_PARAMETER
+      : begin(ENGINE_ROUTES.joinMeeting, { number, vanity, passcode }, token, name);
+
+  const lockTo = (locked: boolean): number => {
+    if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
+    const m = state.phase === 'inmeeting' ? state.meeting : undefined;
+    if (!m) return VemoSDKError.SDKERR_WRONG_USEAGE;
+    if (!m.is_host) return VemoSDKError.SDKERR_NO_PERMISSION;
+    state.locked = locked;
+    emit(locked ? MEETING_STATUS_LOCKED : MEETING_STATUS_UNLOCKED);
+    return VemoSDKError.SDKERR_SUCCESS;
+  };
+
+  const quality = () => (state.phase === 'inmeeting' ? state.quality : ConnectionQuality.Conn_Quality_Unknow);
+
+  return {
+    SetMeetingStatusCB(callback: StatusCallback) {
+      state.statusCb = callback;
+    },
+    Start(bytes: unknown): number {
+      const p = decode(StartMeetingParams, bytes);
+      return refusal() ?? start(p.getMeetingnumber(), link.session?.token);
+    },
+    Start_WithoutLogin(bytes: unknown): number {
+      const p = decode(StartWithoutLoginParams, bytes);
+      return refusal() ?? start(p.getMeetingnumber(), p.getUservak() || undefined);
+    },
+    Join(bytes: unknown): number {
+      const p = decode(JoinMeetingParams, bytes);
+      const token = link.session?.token;
+      return refusal() ?? join(p.getMeetingnumber(), p.getVanityid(), p.getPsw(), p.getUsername(), token);
+    },
+    Join_WithoutLogin(bytes: unknown): number {
+      const p = decode(JoinWithoutLoginParams, bytes);
+      const token = p.getUservak() || undefined;
+      return refusal() ?? join(p.getMeetingnumber(), p.getVanityid(), p.getPsw(), p.getUsername(), token);
+    },
+    Leave(bytes: unknown): number {
+      const end = decode(LeaveMeetingParams, bytes).getBend();
+      if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
+      if (state.phase === 'idle' || state.phase === 'disconnecting') return VemoSDKError.SDKERR_WRONG_USEAGE;
+      const run = ++state.generation;
+      const m = state.meeting;
+      const token = state.token;
+      state.phase = 'disconnecting';
+      emit(MEETING_STATUS_DISCONNECTING);
+      if (m) {
+        link.work.run(async () => {
+          await link.client().post(ENGINE_ROUTES.leaveMeeting, { number: m.number, end }, token);
+        });
+      }
+      engine.schedule(() => {
+        if (run !== state.generation) return;
+        state.phase = 'idle';
+        state.meeting = undefined;
+        state.statusCb?.(MEETING_STATUS_ENDED, 0);
+      }, DISCONNECT_MS);
+      return VemoSDKError.SDKERR_SUCCESS;
+    },
+    Lock: () => lockTo(true),
+    Unlock: () => lockTo(false),
+    GetSharingConnQuality: quality,
+    GetVideoConnQuality: quality,
+    GetAudioConnQuality: quality,
+    HandleVemoWebUriProtocolAction(bytes: unknown): number {
+      const action = decode(HandleVemoWebUriProtocolActionParams, bytes).getProtocolaction();
+      if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
+      if (!action) return VemoSDKError.SDKERR_INVALID_PARAMETER;
+      state.webActions.push(action);
+      return VemoSDKError.SDKERR_SUCCESS;
+    },
+    GetMeetingInfo: () => info,
+  };
+}
+
+function stateOf(engine: SimEngine): MeetingState {
+  const state = states.get(engine);
+  if (!state) throw new Error('the engine has not made its meeting object yet');
+  return state;
+}
+
+/** Test hooks: what the engine is in, and what a real meeting brings that no call of the client causes. */
+export function meetingHooks(engine: SimEngine) {
+  return {
+    phase: () => stateOf(engine).phase,
+    current: (): MeetingRecord | undefined => {
+      const m = inMeeting(stateOf(engine));
+      return m && { ...m };
+    },
+    displayName: () => stateOf(engine).displayName,
+    locked: () => stateOf(engine).locked,
+    webActions: () => [...stateOf(engine).webActions],
+    setQuality(value: number): void {
+      stateOf(engine).quality = value;
+    },
+    /** Reports a status as the engine would, without changing what the engine is in. */
+    emitStatus(status: number, result = 0): void {
+      const state = stateOf(engine);
+      engine.schedule(() => state.statusCb?.(status, result));
+    },
+    /** The connection drops: the engine reconnects, or fails when `recovers` is false. */
+    dropConnection(recovers = true): void {
+      const state = stateOf(engine);
+      if (state.phase !== 'inmeeting') throw new Error('not in a meeting');
+      const run = ++state.generation;
+      state.phase = 'connecting';
+      const step = (delay: number, status: number, result: number, phase: Phase) =>
+        engine.schedule(() => {
+          if (run !== state.generation) return;
+          state.phase = phase;
+          if (phase === 'idle') state.meeting = undefined;
+          state.statusCb?.(status, result);
+        }, delay);
+      step(0, MEETING_STATUS_RECONNECTING, 0, 'connecting');
+      if (recovers) {
+        step(CONNECT_MS, MEETING_STATUS_CONNECTING, 0, 'connecting');
+        step(2 * CONNECT_MS, MEETING_STATUS_INMEETING, 0, 'inmeeting');
+      } else step(CONNECT_MS, MEETING_STATUS_FAILED, VemoMeetingFailCode.MEETING_FAIL_RECONNECT_ERR, 'idle');
+    },
+    /** The host ends the meeting for everybody. */
+    endByHost(): void {
+      const state = stateOf(engine);
+      if (!inMeeting(state)) throw new Error('not in a meeting');
+      const run = ++state.generation;
+      engine.schedule(() => {
+        if (run !== state.generation) return;
+        state.phase = 'idle';
+        state.meeting = undefined;
+        state.statusCb?.(MEETING_STATUS_ENDED, MeetingEndReason.EndMeetingReason_EndByHost);
+      });
+    },
+  };
+}
