@@ -2,7 +2,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoginFailReason as R, VemoLoginStatus as S } from '../../src/engine/constants';
+import type { VemoCustomizedResource } from '../../src/engine/customizedResource';
+import type { VemoDirectShareHelper } from '../../src/engine/directShare';
+import {
+  DirectShareStatus as D,
+  LoginFailReason as R,
+  SDKCustomizedStringType,
+  SDKCustomizedURLType,
+  VemoLoginStatus as S,
+} from '../../src/engine/constants';
 import { startWorld, type RunningWorld } from '../server/index';
 import { startEngineRun, type EngineRun } from './meeting-scenario';
 
@@ -234,5 +242,66 @@ describe('single sign-on', () => {
     expect(wrong.status).toBe(401);
     expect(await wrong.text()).toContain('Incorrect e-mail or password.');
     expect((await fetch(`${world.httpUrl}/sso/other?code_challenge=${challenge}`)).status).toBe(404);
+  });
+});
+
+describe('direct share', () => {
+  it('asks for a room device after the start, retries a wrong one, shares and stops', async () => {
+    const e = await run();
+    const seen: number[] = [];
+    const helper = e.auth.GetDirectShare({
+      OnDirectShareStatusUpdate: (s: { DirectShareStatus: number }) => seen.push(s.DirectShareStatus),
+    }) as VemoDirectShareHelper;
+    expect(helper.StartDirectShare()).toBe(2);
+    await e.login('alice@halvren.test', 'Alice#2024');
+    expect([helper.CanStartDirectShare(), helper.StartDirectShare()]).toEqual([0, 0]);
+    await e.flush();
+    expect(helper.TryWithMeetingNumber({ meetingNumber: 0 })).toBe(0);
+    await e.flush();
+    expect(helper.TryWithPairingCode({ pairingCode: 'K7Q2' })).toBe(0);
+    await e.flush();
+    expect(helper.IsDirectShareInProgress()).toBe(true);
+    expect(helper.StopDirectShare()).toBe(0);
+    await e.flush();
+    expect(seen).toEqual([
+      D.DirectShare_Need_MeetingID_Or_PairingCode,
+      D.DirectShare_Connecting,
+      D.DirectShare_WrongMeetingID_Or_SharingKey,
+      D.DirectShare_Connecting,
+      D.DirectShare_In_Direct_Share_Mode,
+      D.DirectShare_Ended,
+    ]);
+    expect(helper.Cancel()).toBe(2);
+  });
+});
+
+describe('branding', () => {
+  it('is taken before InitSDK; a resource missing a field is refused', async () => {
+    const answers: unknown[] = [];
+    const e = await startEngineRun({
+      domain: world.httpUrl,
+      folder,
+      beforeInit: (sdk) => {
+        const r = sdk.GetCustomizedResource() as VemoCustomizedResource;
+        answers.push(
+          r.Resource_AddCustomizedStringResource({
+            CustomizedStringType: SDKCustomizedStringType.SDK_Customized_Title_App,
+            strCustomizedString: 'Halvren Meeting',
+          }),
+          r.Resource_AddCustomizedURLResource({
+            CustomizedURLType: SDKCustomizedURLType.VX_SDKCustomizedURL_SUPPORTURL,
+            strCustomizeURL: world.httpUrl,
+          }),
+          r.Resource_AddCustomizedPictureResource({ strPNGID: 'VEMOAPPICON.PNG', strPNGPath: 'D:\\cv.png' }),
+          r.Resource_AddCustomizedPictureResource(),
+        );
+      },
+    });
+    expect(answers).toEqual([0, 0, 0, 3]);
+    expect(e.branding.branding()).toEqual({
+      pictures: { 'VEMOAPPICON.PNG': 'D:\\cv.png' },
+      strings: { 4: 'Halvren Meeting' },
+      urls: { 2: world.httpUrl },
+    });
   });
 });

@@ -9,10 +9,12 @@ export interface EngineRunOptions {
   domain: string;
   /** The engine's data folder (InitSDK's `path`), where a kept sign-in lives between runs. */
   folder: string;
+  /** Runs before InitSDK, as the engine start screen hands in its branding. */
+  beforeInit?: (sdk: { GetCustomizedResource(): unknown }) => void;
 }
 
 /** Starts a run of the engine: a restart of the program when called again with the same folder. */
-export async function startEngineRun({ domain, folder }: EngineRunOptions) {
+export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOptions) {
   vi.resetModules();
   const { setNativeModuleLoader } = await import('../../src/engine/loader');
   const { VemoSDK } = await import('../../src/engine/root');
@@ -22,6 +24,7 @@ export async function startEngineRun({ domain, folder }: EngineRunOptions) {
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
   const { pipeHooks } = await import('./meeting-pipe');
+  const { brandingHooks } = await import('./customizedResource');
   const { worldLinkOf } = await import('./world-client');
 
   const clock = useDrivenClock();
@@ -33,6 +36,7 @@ export async function startEngineRun({ domain, folder }: EngineRunOptions) {
     nativeModuleExtension: '.cjs',
   });
   const sdk = VemoSDK.getInstance();
+  beforeInit?.(sdk);
   const initAnswer = sdk.InitSDK({ domain, path: folder });
   const events: Event[] = [];
   const auth = sdk.GetAuth({
@@ -71,6 +75,7 @@ export async function startEngineRun({ domain, folder }: EngineRunOptions) {
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
+    branding: brandingHooks(sim.engine),
     /** Signs in and lets the outcome arrive. */
     async login(username: string, password: string, remember = false): Promise<Event[]> {
       const answer = auth.Login(username, password, remember);
