@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
+
+let world: TestWorld | undefined;
+let client: TestClient | undefined;
+
+afterEach(async () => {
+  await client?.stop();
+  await world?.stop();
+  client = world = undefined;
+});
+
+const route = (page: Page) => page.evaluate(() => location.hash);
+const primaryColour = (page: Page) =>
+  page.evaluate(() => document.documentElement.style.getPropertyValue('--el-color-primary'));
+
+async function landsOn(page: Page, hash: string): Promise<void> {
+  await poll(
+    `the page to show ${hash}`,
+    async () => ((await route(page)) === hash ? true : undefined),
+    15_000,
+  );
+}
+
+describe('page start-up in the Chromium shell', () => {
+  it('a new main window lands on the engine start screen; the alert route shows without sign-in', async () => {
+    world = await startTestWorld();
+    client = await startClient({ world });
+    const page = await client.page();
+    await landsOn(page, '#/sdk');
+    expect(await page.title()).toBe('Halvren Meeting');
+
+    // A signed-out page is kept off the workspace and off the console.
+    for (const target of ['#/board', '#/setting/dialog']) {
+      await page.evaluate((h) => (location.hash = h), target);
+      await landsOn(page, '#/sdk');
+    }
+
+    // A page that starts at the alert route (as the alert window does) stays there.
+    await page.evaluate(() => (location.hash = '#/alert'));
+    await landsOn(page, '#/alert');
+    await page.reload();
+    await landsOn(page, '#/alert');
+    await page.waitForTimeout(500);
+    expect(await route(page)).toBe('#/alert');
+    expect(await page.locator('#app > *').count()).toBeGreaterThan(0);
+  });
+
+  it('a colour picked on the sign-in screen recolours the page and survives a reload and a restart', async () => {
+    world = await startTestWorld();
+    client = await startClient({ world });
+    let page = await client.page();
+    await landsOn(page, '#/sdk');
+    expect(await primaryColour(page)).toBe('#6059ee');
+
+    await page.evaluate(() => (location.hash = '#/login'));
+    await landsOn(page, '#/login');
+    await page.locator('.el-color-picker__trigger').first().click();
+    await page.locator('[style*="rgb(255, 69, 0)"], [style*="#ff4500"]').first().click();
+    await page.locator('.el-color-dropdown__btns button, [class*="footer"] button').last().click();
+    await poll('the new colour', async () => ((await primaryColour(page)) === '#ff4500' ? true : undefined));
+    expect(
+      await page.evaluate(() =>
+        document.documentElement.style.getPropertyValue('--el-color-primary-light-1'),
+      ),
+    ).toBe('#ff581a');
+
+    // The reload starts a new page at the same address.
+    await page.reload();
+    await landsOn(page, '#/login');
+    expect(await primaryColour(page)).toBe('#ff4500');
+
+    const home = client.home;
+    await client.stop({ keepHome: true });
+    client = await startClient({ world, home });
+    page = await client.page();
+    await landsOn(page, '#/sdk');
+    expect(await primaryColour(page)).toBe('#ff4500');
+  });
+});
