@@ -9,7 +9,7 @@ const TEST_PREFIX = '/__test/';
 const ALLOWED_HEADERS = 'Authorization, Content-Type, im-token';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 
-/** The client's page is served from a loopback address (or its own page scheme). */
+/** The client's page is served from a loopback address (the Chromium shell's "app.localhost" among them). */
 export function isAllowedOrigin(origin: string | undefined): origin is string {
   if (!origin) return false;
   if (origin === 'app://.') return true;
@@ -17,7 +17,7 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
     const u = new URL(origin);
     return (
       (u.protocol === 'http:' || u.protocol === 'https:') &&
-      ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
+      (['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname) || u.hostname.endsWith('.localhost'))
     );
   } catch {
     return false;
