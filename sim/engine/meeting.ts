@@ -80,6 +80,12 @@ function invitation(m: MeetingRecord): string {
   return lines.join('\n');
 }
 
+/** A number while it is exact as one, else a bigint: no digit is lost. */
+function exactNumber(digits: string): number | bigint {
+  const n = BigInt(digits);
+  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : n;
+}
+
 function createMeetingInfoNative(state: MeetingState): object {
   const read =
     <T>(value: (m: MeetingRecord) => T, outside: T) =>
@@ -88,7 +94,7 @@ function createMeetingInfoNative(state: MeetingState): object {
       return m ? value(m) : outside;
     };
   return {
-    GetMeetingNumber: read((m) => Number(m.number), 0),
+    GetMeetingNumber: read((m) => exactNumber(m.number), 0),
     GetMeetingTopic: read((m) => m.topic, ''),
     GetMeetingID: read((m) => m.id, ''),
     GetMeetingPassword: read((m) => m.passcode, ''),
