@@ -11,7 +11,10 @@ export interface ReceivedMessage {
 interface TestPageGlobal {
   testPage: {
     received: ReceivedMessage[];
+    loginResults: number[];
     startEngine(): { init: number; meeting: boolean };
+    signIn(email: string, password: string): number;
+    startMeeting(): number;
     ipcRenderer: { send(channel: string, ...args: unknown[]): void };
   };
 }
@@ -48,4 +51,30 @@ export function sendFromPage(page: Page, channel: string, ...args: unknown[]): P
 /** What the engine start screen does: InitSDK against the world, engine-ready, then the meeting service. */
 export function startEngine(page: Page): Promise<{ init: number; meeting: boolean }> {
   return page.evaluate(() => (globalThis as unknown as TestPageGlobal).testPage.startEngine());
+}
+
+const loginSuccess = 2;
+const inMeeting = 3;
+
+/** Starts the engine, signs in and starts an instant meeting; resolves once the page hears it is in progress. */
+export async function startMeetingFromPage(page: Page, email: string, password: string): Promise<void> {
+  await startEngine(page);
+  const code = await page.evaluate(
+    ([e, p]) => (globalThis as unknown as TestPageGlobal).testPage.signIn(e, p),
+    [email, password],
+  );
+  if (code !== 0) throw new Error(`Login answered ${code}`);
+  await poll('the sign-in', async () => {
+    const results = await page.evaluate(
+      () => (globalThis as unknown as TestPageGlobal).testPage.loginResults,
+    );
+    return results.includes(loginSuccess) ? true : undefined;
+  });
+  const started = await page.evaluate(() =>
+    (globalThis as unknown as TestPageGlobal).testPage.startMeeting(),
+  );
+  if (started !== 0) throw new Error(`StartMeeting answered ${started}`);
+  await poll('the meeting', async () =>
+    (await receivedMessages(page, 'meetingstatuscb')).some((m) => m.args[0] === inMeeting) ? true : undefined,
+  );
 }
