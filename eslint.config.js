@@ -7,7 +7,7 @@ const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'net', 'htt
 const pageFiles = ['src/views/**', 'src/components/**', 'src/store/**', 'src/router/**', 'src/lang/**', 'src/api/**', 'src/utils/**', 'src/platform/page/**', 'src/App.vue', 'src/main.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/engine/messages_pb.ts', '**/*.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'test-results/**', 'src/engine/messages_pb.ts', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
