@@ -21,52 +21,52 @@ const world = spawn(node, [join(root, 'dist/sim/server.mjs'), '--client-settings
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+// A restart starts a new client instance from the old one; each names its process id in its first line.
+const clientPids = new Set();
 let client;
 let stopping = false;
 
-function stop(code = 0) {
-  if (stopping) return;
-  stopping = true;
-  if (client) killGroup(client.pid, 'SIGTERM');
-  world.kill('SIGTERM');
-  rmSync(scratch, { recursive: true, force: true });
-  setTimeout(() => process.exit(code), 500).unref();
-}
-
-// The client runs in a process group of its own, so a restarted instance (started by the old one) stays
-// reachable: the client is gone only when its whole group is.
-function killGroup(pid, signal) {
+function alive(pid) {
   try {
-    process.kill(-pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
-function groupAlive(pid) {
-  try {
-    process.kill(-pid, 0);
+    process.kill(pid, 0);
     return true;
   } catch {
     return false;
   }
 }
 
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const pid of clientPids) if (alive(pid)) process.kill(pid, 'SIGTERM');
+  world.kill('SIGTERM');
+  rmSync(scratch, { recursive: true, force: true });
+  setTimeout(() => process.exit(code), 6000).unref();
+  world.once('exit', () => {
+    if (![...clientPids].some(alive)) process.exit(code);
+  });
+}
+
+function forward(stream, out) {
+  createInterface({ input: stream }).on('line', (line) => {
+    const pid = /^main process (\d+)$/.exec(line);
+    if (pid) clientPids.add(Number(pid[1]));
+    out.write(`${line}\n`);
+  });
+}
+
 function startClient(settings) {
   client = spawn(node, [join(root, 'dist/main/main.mjs'), ...clientArgs], {
     cwd: root,
-    stdio: 'inherit',
-    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, HALVREN_SETTINGS: settings },
   });
-  const pid = client.pid;
-  client.on('exit', () => {
-    const watch = setInterval(() => {
-      if (groupAlive(pid)) return;
-      clearInterval(watch);
-      console.log('client ended');
-      stop(0);
-    }, 500);
+  forward(client.stdout, process.stdout);
+  forward(client.stderr, process.stderr);
+  // A restarted instance inherits the client's output, so `close` comes once the last instance has ended.
+  client.on('close', () => {
+    console.log('client ended');
+    stop(0);
   });
 }
 
@@ -75,9 +75,10 @@ createInterface({ input: world.stdout }).on('line', (line) => {
   if (!client && line.startsWith('local world mqtt:')) startClient(readFileSync(settingsFile, 'utf8'));
 });
 world.on('exit', (code) => {
-  if (!stopping) console.log(`local world ended (${code})`);
-  stop(code ?? 1);
+  if (!stopping) {
+    console.log(`local world ended (${code})`);
+    stop(code ?? 1);
+  }
 });
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));

@@ -35,6 +35,8 @@ function loadEngineRoot(shell: Shell): MainEngineRoot {
 
 export function startMainProcess(shell: Shell): MainProcess {
   const facts = shell.process;
+  // Tools that start the client follow a restarted instance by this line.
+  console.log('main process', process.pid);
   const root = loadEngineRoot(shell);
   const main: MainProcess = {
     shell,
