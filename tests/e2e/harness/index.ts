@@ -29,6 +29,10 @@
  *   documentsFolder, configFile, readConfig(), home, pid
  *   stop({ keepHome })   clean shut-down
  *
+ * ./test-page (for page: "test-page"): receivedMessages(page, channel), waitForMessage, sendFromPage,
+ * startEngine(page) (InitSDK against the world, engine-ready, meeting service), startMeetingFromPage.
+ *
+ * Pages' console lines are copied into `log` as "page N: ...". HALVREN_HEADLESS=0 shows the windows.
  * The end-to-end config's global setup builds what is stale in dist/ and the test page before any test runs.
  */
 export { startTestWorld, type TestWorld } from './world';
