@@ -43,6 +43,7 @@ import {
   TurnOffAeroModeInSharingParams,
 } from '../../src/engine/messages_pb';
 import { decode, type MessageType } from './codec';
+import { meetingHooks } from './meeting';
 import type { SimEngine } from './root';
 import { SimDevices } from './settingDevices';
 import { SimRecording } from './settingRecording';
@@ -201,6 +202,14 @@ export class SimSettings {
     };
     // The engine closes its own dialog when it shuts down.
     engine.onCleanup(() => (this.dialog.shown = false));
+    const meeting = meetingHooks(engine);
+    this.statistics.follow(() => {
+      try {
+        return meeting.phase() === 'inmeeting';
+      } catch {
+        return false; // no meeting object made yet, so no meeting
+      }
+    });
     const getters: NativeFunctions = {};
     for (const [getter, object] of Object.entries(objects)) getters[getter] = () => object;
     return {
