@@ -1,0 +1,183 @@
+// The sign-in road in real Chromium: engine start, sign-in screen, user lookup, the signed-in layout and the
+// ways out of it, against the simulated engine and a local world.
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  poll,
+  startClient,
+  startTestWorld,
+  type StartClientOptions,
+  type TestClient,
+  type TestWorld,
+} from './harness';
+import {
+  ALICE,
+  BOB_LOCKED,
+  closeToasts,
+  expectToast,
+  recordRoutes,
+  requestsTo,
+  routeOf,
+  signInToBoard,
+  signInWithEmail,
+  snapshotText,
+  storeState,
+  waitForRoute,
+} from './signin-steps';
+
+let world: TestWorld | undefined;
+const clients: TestClient[] = [];
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.stop();
+  await world?.stop();
+  world = undefined;
+});
+
+async function start(options: Omit<StartClientOptions, 'world'> = {}): Promise<TestClient> {
+  world ??= await startTestWorld();
+  const client = await startClient({ world, ...options });
+  clients.push(client);
+  return client;
+}
+
+describe('sign-in road', () => {
+  it('a start without a remembered sign-in: engine start, sign-in screen, user lookup, board, configuration file', async () => {
+    const client = await start();
+    const page = await client.page();
+    // The engine start screen started the engine; the engine reported no kept sign-in.
+    await client.log.waitFor(/InitSDK .*"langid":1.* 0$/);
+    await waitForRoute(page, '/login');
+    expect(client.log.matching('onLoginReturnWithReason 0 0')).toHaveLength(1);
+    await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Agreement unticked: the information toast, nothing stored, no engine call.
+    await signInWithEmail(page, ALICE, { agree: false });
+    await expectToast(page, 'info', 'Please agree to the <User Agreement> and <Privacy Policy>');
+    expect(requestsTo(world!, '/engine/signin')).toHaveLength(0);
+    expect(await storeState(page, 'meeting.loginLoading')).toBe(false);
+    expect(await storeState(page, 'meeting.username')).toBe('');
+
+    await signInWithEmail(page, ALICE);
+    await waitForRoute(page, '/board');
+    expect(requestsTo(world!, '/engine/signin')).toHaveLength(1);
+    const lookups = requestsTo(world!, '/v1/user/getbyemail');
+    expect(lookups.map((r) => r.query.email)).toEqual([ALICE.email]);
+    await page.locator('.leftbar').waitFor();
+    expect(await storeState(page, 'user.email')).toBe(ALICE.email);
+    expect(await storeState(page, 'meeting.loginLoading')).toBe(false);
+    await poll('the configuration file to name the user', () =>
+      client.readConfig()?.includes(`"username":"${ALICE.email}"`) ? true : undefined,
+    );
+
+    // The user's credentials are in memory only, never in the persisted snapshot.
+    expect(await storeState<string>(page, 'user.api_access_token')).not.toBe('');
+    expect(await storeState<string>(page, 'user.corvel_settings.mqtt_password')).not.toBe('');
+    const snapshot = await snapshotText(page);
+    expect(snapshot).toContain(ALICE.email);
+    expect(snapshot).not.toContain('api_access_token');
+    expect(snapshot).not.toContain('mqtt_password');
+  });
+
+  it('a wrong password and a locked account show their texts; sign-out from the left bar and the tray', async () => {
+    const client = await start();
+    const page = await client.page();
+    await waitForRoute(page, '/login');
+
+    await signInWithEmail(page, { ...ALICE, password: 'wrong' });
+    await expectToast(page, 'error', 'Login failed, incorrect username or password');
+    await closeToasts(page);
+    await signInWithEmail(page, BOB_LOCKED);
+    await expectToast(page, 'error', 'Account locked for 30 minutes');
+    expect(routeOf(page)).toBe('/login');
+    expect(await storeState(page, 'meeting.username')).toBe('');
+    await closeToasts(page);
+
+    await signInToBoard(page);
+    await page.locator('[data-test=avatar]').click();
+    await page.locator('[data-test=logout]').click();
+    await expectToast(page, 'success', 'Logout successful');
+    await waitForRoute(page, '/login');
+    expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
+    expect(await storeState(page, 'user.api_access_token')).toBe('');
+    await closeToasts(page);
+
+    await signInToBoard(page);
+    await client.tray.clickItem('Logout');
+    await waitForRoute(page, '/login');
+    await expectToast(page, 'success', 'Logout successful');
+    expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
+  });
+
+  it('a start with a remembered sign-in lands on the board without the sign-in screen', async () => {
+    const first = await start();
+    await signInToBoard(await first.page());
+    await first.stop({ keepHome: true });
+
+    // The meeting server answers the kept sign-in slowly, so the engine start screen is seen waiting.
+    world!.world.script({ method: 'POST', path: '/engine/resume', passThrough: true, delayMs: 1500 });
+    const client = await start({ home: first.home });
+    const page = await client.page();
+    await waitForRoute(page, '/sdk');
+    const routes = await recordRoutes(page);
+    await page.locator('.el-loading-mask', { hasText: 'Connecting...' }).waitFor({ timeout: 5_000 });
+    await waitForRoute(page, '/board');
+    await page.locator('.leftbar').waitFor();
+    await page
+      .locator('.el-loading-mask', { hasText: 'Connecting...' })
+      .waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await routes()).not.toContain('#/login');
+    expect(await storeState(page, 'user.email')).toBe(ALICE.email);
+  });
+
+  it('single sign-on: the sign-on page answers with a link that signs the client in; a forged link is refused', async () => {
+    const client = await start();
+    const page = await client.page();
+    await waitForRoute(page, '/login');
+
+    // A link the engine never issued a challenge for.
+    const forged = `corvel://sso?code_challenge=${'x'.repeat(43)}&email=${encodeURIComponent(ALICE.email)}&code=forged`;
+    await client.secondStart([forged]);
+    await expectToast(page, 'error', 'Login failed, incorrect username or password');
+    expect(routeOf(page)).toBe('/login');
+    await closeToasts(page);
+
+    await page.getByRole('button', { name: 'Sign in with SSO' }).click();
+    const address = await poll(
+      'the sign-on page to be opened',
+      async () => (await client.recorded()).openedExternal[0],
+    );
+    expect(address.startsWith(`${world!.httpUrl}/`)).toBe(true);
+
+    // The user signs in on the sign-on page in the browser, which answers with a link of the client's scheme.
+    const form = await fetch(address);
+    expect(form.status).toBe(200);
+    const challenge = new URL(address).searchParams.get('code_challenge') ?? '';
+    const answer = await fetch(address.split('?')[0], {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ code_challenge: challenge, email: ALICE.email, password: ALICE.password }),
+    });
+    const link = answer.headers.get('location') ?? '';
+    expect(link.startsWith('corvel:')).toBe(true);
+
+    await client.secondStart([link]);
+    await waitForRoute(page, '/board');
+    expect(await storeState(page, 'user.email')).toBe(ALICE.email);
+    expect(await storeState(page, 'meeting.username')).toBe(ALICE.email);
+  });
+
+  it("the tray's language choice restarts the client in that language", async () => {
+    const client = await start();
+    const page = await client.page();
+    await waitForRoute(page, '/login');
+    await client.tray.clickItem('Switch Language', '简体中文');
+    await client.waitForRestart();
+    expect(client.readConfig()).toContain('"language":"zh"');
+    const next = await client.page();
+    await waitForRoute(next, '/login');
+    await next.getByRole('button', { name: '登录' }).first().waitFor();
+    expect(await storeState(next, 'app.currentLang')).toBe('zh');
+    expect(client.log.matching(/InitSDK .*"langid":2.* 0$/)).toHaveLength(1);
+  });
+});
