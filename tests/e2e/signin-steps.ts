@@ -7,6 +7,7 @@ import { poll, type TestWorld } from './harness';
 export const ALICE = { email: 'alice@halvren.test', password: 'Alice#2024', name: 'Alice Walker' };
 export const BOB_LOCKED = { email: 'bob@halvren.test', password: 'Bob#2024' };
 export const FRANK_NO_IM = { email: 'frank@halvren.test', password: 'Frank#2024' };
+export const CAROL_DIRECTORY = { name: 'carol', email: 'carol@corp.halvren.test', password: 'Carol#2024' };
 
 /** The route of the page: the part of its address after "#". */
 export function routeOf(page: Page): string {
@@ -77,6 +78,16 @@ export async function signInWithEmail(
   await pane.getByPlaceholder('Input password').fill(user.password);
   await setCheckbox(pane.locator('.el-checkbox', { hasText: 'I agree' }), options.agree ?? true);
   await setCheckbox(pane.locator('.el-checkbox', { hasText: 'Stay logged in' }), options.stay ?? true);
+  await pane.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Fills the directory tab and presses its sign-in button. */
+export async function signInWithDirectory(page: Page, name: string, password: string): Promise<void> {
+  await page.getByRole('tab', { name: 'LDAP login' }).click();
+  const pane = page.locator('#pane-ldap');
+  await pane.getByPlaceholder('LDAP name').fill(name);
+  await pane.getByPlaceholder('Input password').fill(password);
+  await setCheckbox(pane.locator('.el-checkbox', { hasText: 'I agree' }), true);
   await pane.getByRole('button', { name: 'Login' }).click();
 }
 

@@ -12,12 +12,15 @@ import {
 import {
   ALICE,
   BOB_LOCKED,
+  CAROL_DIRECTORY,
+  FRANK_NO_IM,
   closeToasts,
   expectToast,
   recordRoutes,
   requestsTo,
   routeOf,
   signInToBoard,
+  signInWithDirectory,
   signInWithEmail,
   snapshotText,
   storeState,
@@ -65,6 +68,7 @@ describe('sign-in road', () => {
     await page.locator('.leftbar').waitFor();
     expect(await storeState(page, 'user.email')).toBe(ALICE.email);
     expect(await storeState(page, 'meeting.loginLoading')).toBe(false);
+    await page.locator('.leftbar-entry', { hasText: 'Contacts' }).waitFor();
     await poll('the configuration file to name the user', () =>
       client.readConfig()?.includes(`"username":"${ALICE.email}"`) ? true : undefined,
     );
@@ -106,6 +110,41 @@ describe('sign-in road', () => {
     await waitForRoute(page, '/login');
     await expectToast(page, 'success', 'Logout successful');
     expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
+  });
+
+  it('a directory account signs in with its name completed by the directory domain', async () => {
+    const client = await start();
+    const page = await client.page();
+    await waitForRoute(page, '/login');
+    await signInWithDirectory(page, CAROL_DIRECTORY.name, CAROL_DIRECTORY.password);
+    await waitForRoute(page, '/board');
+    expect(requestsTo(world!, '/engine/signin').map((r) => r.body)).toEqual([
+      expect.objectContaining({ email: CAROL_DIRECTORY.email, directory: true }),
+    ]);
+    expect(await storeState(page, 'meeting.username')).toBe(CAROL_DIRECTORY.email);
+    expect(await storeState(page, 'user.email')).toBe(CAROL_DIRECTORY.email);
+  });
+
+  it('the layout of an account without instant messaging, and the desktop theme applied to it', async () => {
+    const client = await start();
+    const page = await client.page();
+    await signInToBoard(page, FRANK_NO_IM);
+    const bar = page.locator('.leftbar');
+    await expect
+      .poll(() => bar.locator('.leftbar-entry').allInnerTexts())
+      .toEqual(['Home', 'Meeting', 'Recordings', 'System']);
+    expect(await bar.locator('.el-badge__content').isVisible()).toBe(false);
+    expect(await bar.locator('.el-avatar').innerText()).toBe('F');
+    await page.locator('[data-test=avatar]').click();
+    const menu = page.locator('.account-menu');
+    await menu.getByText('Basic').waitFor();
+    expect(await menu.locator('.presence-row').count()).toBe(0);
+
+    await bar.locator('.leftbar-entry', { hasText: 'System' }).click();
+    await waitForRoute(page, '/settings');
+    await client.setDarkMode(true);
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('night');
+    expect(await storeState(page, 'app.currentTheme')).toBe('night');
   });
 
   it('a start with a remembered sign-in lands on the board without the sign-in screen', async () => {
