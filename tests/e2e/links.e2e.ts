@@ -69,12 +69,13 @@ describe('links of the client scheme', () => {
     await client!.log.waitFor('eventMqttStatus online', 10_000, from);
   });
 
-  it('a link with the action "start" starts a meeting, without the passcode it carries', async () => {
+  it('a link with the action "start", opened the macOS way, starts a meeting without the passcode it carries', async () => {
     const page = await start();
     await signInToBoard(page, ALICE);
     const from = client!.log.lines.length;
 
-    await client!.secondStart(['corvel://start?action=start&pwd=ignored']);
+    await client!.control('open-url', { url: 'corvel://start?action=start&pwd=ignored' });
+    await client!.log.waitFor('mac 准备执行网页端调起客户端逻辑', 10_000, from);
     await client!.log.waitFor(/StartMeeting from link {2}Alice Walker 0/, 10_000, from);
     const meetingNo = await waitForInMeetingNo(page, (n) => n !== 0);
     await client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);

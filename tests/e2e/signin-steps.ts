@@ -102,7 +102,10 @@ export function requestsTo(world: TestWorld, path: string) {
 }
 
 /** Signs in on the sign-in screen and waits for the home board inside the layout. */
-export async function signInToBoard(page: Page, user = ALICE): Promise<void> {
+export async function signInToBoard(
+  page: Page,
+  user: { email: string; password: string } = ALICE,
+): Promise<void> {
   await waitForRoute(page, '/login');
   await signInWithEmail(page, user);
   await waitForRoute(page, '/board');

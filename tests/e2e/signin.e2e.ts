@@ -1,6 +1,9 @@
 // The sign-in road in real Chromium: engine start, sign-in screen, user lookup, the signed-in layout and the
 // ways out of it, against the simulated engine and a local world.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { clientAppFolder } from './harness/paths';
 import {
   poll,
   startClient,
@@ -49,6 +52,10 @@ describe('sign-in road', () => {
     const page = await client.page();
     // The engine start screen started the engine; the engine reported no kept sign-in.
     await client.log.waitFor(/InitSDK .*"langid":1.* 0$/);
+    // The engine was branded with the client's own picture, in the application folder.
+    const picture = join(clientAppFolder, 'images', 'cv.png');
+    expect(client.log.matching(`Resource_AddCustomizedPictureResource ${picture} 0`)).toHaveLength(1);
+    expect(existsSync(picture)).toBe(true);
     await waitForRoute(page, '/login');
     expect(client.log.matching('onLoginReturnWithReason 0 0')).toHaveLength(1);
     await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
@@ -69,6 +76,13 @@ describe('sign-in road', () => {
     expect(await storeState(page, 'user.email')).toBe(ALICE.email);
     expect(await storeState(page, 'meeting.loginLoading')).toBe(false);
     await page.locator('.leftbar-entry', { hasText: 'Contacts' }).waitFor();
+
+    // The account menu's presence choice goes to the presence client.
+    await page.locator('[data-test=avatar]').click();
+    await page.locator('.account-menu').getByText('Licensed').waitFor();
+    await page.locator('.presence-row').hover();
+    await page.locator('.presence-choice', { hasText: 'Leaving' }).click();
+    await client.log.waitFor('eventMqttStatus leave');
     await poll('the configuration file to name the user', () =>
       client.readConfig()?.includes(`"username":"${ALICE.email}"`) ? true : undefined,
     );
