@@ -117,6 +117,8 @@ describe('sign-in road', () => {
     await waitForRoute(page, '/login');
     expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
     expect(await storeState(page, 'user.api_access_token')).toBe('');
+    // The engine start screen it passed through found the engine ready and started nothing.
+    expect(client.log.matching(/InitSDK /)).toHaveLength(1);
     await closeToasts(page);
 
     await signInToBoard(page);
