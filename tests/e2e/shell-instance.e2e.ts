@@ -30,15 +30,28 @@ afterAll(async () => {
     await run.control?.disconnect();
     await run.stop();
   }
-  for (const pid of relaunched) {
-    try {
-      process.kill(pid, 'SIGTERM');
-    } catch {
-      // already ended
-    }
-  }
+  // A relaunched process is no child of ours: end it and wait until its Chromium has left the folder.
+  await Promise.all(relaunched.map((pid) => endProcess(pid)));
   removeDemo(build);
 });
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function endProcess(pid: number): Promise<void> {
+  if (!alive(pid)) return;
+  process.kill(pid, 'SIGTERM');
+  for (let waited = 0; alive(pid) && waited < 5000; waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (alive(pid)) process.kill(pid, 'SIGKILL');
+}
 
 it('hands a second start’s command line to the first and ends the second', async () => {
   const first = await startDemo(build, { env: single, args: ['--flag'] });
