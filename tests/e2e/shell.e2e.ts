@@ -8,18 +8,13 @@ import { rawRequest } from '../../src/platform/chromium/controlClient';
 import {
   PAGE_FILES,
   buildDemo,
-  removeDemo,
+  endDemo,
   startDemo,
   type DemoBuild,
+  type DemoPage,
   type DemoRun,
 } from './fixtures/bridge-demo/launch';
 
-interface DemoPage {
-  ipcRenderer: typeof import('../../src/platform/page').ipcRenderer;
-  remote: typeof import('../../src/platform/page').remote;
-  heard: { channel: string; args: unknown[] }[];
-  listen(channel: string): void;
-}
 declare const demo: DemoPage;
 
 let build: DemoBuild;
@@ -36,11 +31,7 @@ beforeAll(async () => {
   await page.evaluate(() => ['tray', 'setting', 'exit'].forEach((c) => demo.listen(c)));
 });
 
-afterAll(async () => {
-  await run?.control?.disconnect();
-  await run?.stop();
-  removeDemo(build);
-});
+afterAll(() => endDemo(build, run));
 
 describe('page server', () => {
   it('refuses a request without the secret, and a bridge request without its window token', async () => {
@@ -79,7 +70,8 @@ describe('page server', () => {
     const answer = await run.control.fetchPageFile(path);
     expect(answer.status).toBe(403);
     expect(answer.body.toString()).not.toContain('outside secret');
-    expect(run.output()).toContain('page scheme: refused');
+    // The log line arrives over the child's pipe, after the answer.
+    await expect.poll(() => run.output()).toContain('page scheme: refused');
   });
 
   it.each([
@@ -110,7 +102,7 @@ describe('page server', () => {
       'text/javascript',
       0,
     ]);
-    expect(run.output()).toContain('Failed to read /missing.js on app protocol');
+    await expect.poll(() => run.output()).toContain('Failed to read /missing.js on app protocol');
   });
 });
 
