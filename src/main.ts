@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import ElementPlus, { ElLoading, ElMessage } from 'element-plus';
+import ElementPlus from 'element-plus';
 import 'element-plus/dist/index.css';
 import '@/assets/styles/index.css';
 import { remote } from '@/platform/page';
@@ -20,7 +20,7 @@ try {
 installGuard(store);
 
 const app = createApp(App);
-app.use(ElLoading).use(ElMessage);
-// The store goes in before the router: the first navigation runs the guard, which reads it.
+// The whole kit goes in once (its loading and message services with it). The store goes in before the
+// router: the first navigation runs the guard, which reads it.
 app.use(i18nPlugin).use(ElementPlus).use(store).use(router);
 app.mount('#app');

@@ -1,20 +1,12 @@
 // Links of the client's own scheme, read with a real URL parser so that a key is a key and not a
 // substring somewhere in the text.
+import { decodeLenient as decode } from '@/utils/urlQuery';
 
 const SCHEME = 'corvel:';
 
 export type ClientLink =
   | { kind: 'sso'; link: string }
   | { kind: 'meeting'; confno: string; uname: string; pwd: string; action: string };
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A malformed escape must not stop the page: keep the text as it came.
-    return text;
-  }
-}
 
 /** Query keys and values of a link, percent-decoded; "+" stays "+"; a later key wins. */
 export function readLinkQuery(link: string): Record<string, string> {

@@ -1,6 +1,7 @@
 // Query parameters of links.
 
-function decode(text: string): string {
+/** Percent-decodes; a malformed escape keeps the text as it came. */
+export function decodeLenient(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -17,7 +18,7 @@ export function getURLParameters(address: string | null | undefined): Record<str
   for (const piece of query.split('&')) {
     const [name, value] = piece.split('=');
     if (!name) continue;
-    params[decode(name)] = decode(value ?? '');
+    params[decodeLenient(name)] = decodeLenient(value ?? '');
   }
   return params;
 }
