@@ -2,52 +2,12 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { VemoSDKError } from '../../src/engine/constants';
-import {
-  EnableAddTimestampWatermarkParams,
-  EnableMultiAudioStreamRecordParams,
-  EnableOptimizeFor3rdPartyVideoEditorParams,
-  EnablePlaceVideoNextToShareInRecordParams,
-  EnableSelectRecordFileLocationAfterMeetingParams,
-  EnableShowVideoThumbnailWhenShareParams,
-  SetRecordingPathParams,
-} from '../../src/engine/messages_pb';
+import { SetRecordingPathParams } from '../../src/engine/messages_pb';
+import { RECORDING_SWITCHES } from '../../src/engine/setting/recordingSetting';
 import { decode } from './codec';
 import type { SimEngine } from './root';
 import { schedule } from './scheduler';
-import { switchFunctions, type NativeFunctions, type SwitchSpec, type SwitchState } from './settingSwitches';
-
-const RECORDING_SWITCHES: SwitchSpec[] = [
-  {
-    change: 'EnableSelectRecordFileLocationAfterMeeting',
-    message: EnableSelectRecordFileLocationAfterMeetingParams,
-    query: 'IsSelectRecordFileLocationAfterMeetingEnabled',
-  },
-  {
-    change: 'EnableMultiAudioStreamRecord',
-    message: EnableMultiAudioStreamRecordParams,
-    query: 'IsMultiAudioStreamRecordEnabled',
-  },
-  {
-    change: 'EnableAddTimestampWatermark',
-    message: EnableAddTimestampWatermarkParams,
-    query: 'IsAddTimestampWatermarkEnabled',
-  },
-  {
-    change: 'EnableOptimizeFor3rdPartyVideoEditor',
-    message: EnableOptimizeFor3rdPartyVideoEditorParams,
-    query: 'IsOptimizeFor3rdPartyVideoEditorEnabled',
-  },
-  {
-    change: 'EnableShowVideoThumbnailWhenShare',
-    message: EnableShowVideoThumbnailWhenShareParams,
-    query: 'IsShowVideoThumbnailWhenShareEnabled',
-  },
-  {
-    change: 'EnablePlaceVideoNextToShareInRecord',
-    message: EnablePlaceVideoNextToShareInRecordParams,
-    query: 'IsPlaceVideoNextToShareInRecordEnabled',
-  },
-];
+import { switchFunctions, type NativeFunctions, type SwitchState } from './settingSwitches';
 
 /** Sizes in megabytes. */
 export interface CloudStorage {

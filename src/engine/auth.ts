@@ -3,6 +3,7 @@
 import { VemoSDKError } from './constants';
 import { VemoDirectShareHelper } from './directShare';
 import { GenerateSSOLoginWebURLParams, LoginParams, SSOLoginWithWebUriProtocolParams } from './messages_pb';
+import { sendKeys } from './operations';
 import { defineService, type InstanceOf } from './service';
 
 export const VemoAuth = defineService({
@@ -16,25 +17,15 @@ export const VemoAuth = defineService({
   operations: {
     // Positional, and neither defaulted nor converted: a missing value leaves its field out.
     Login: {
-      native: 'Login',
-      message: LoginParams,
+      ...sendKeys('Login', LoginParams, { username: 'username', psw: 'psw', rememberme: 'rememberme' }),
       positional: ['username', 'psw', 'rememberme'],
-      fields: [
-        { field: 'username', key: 'username' },
-        { field: 'psw', key: 'psw' },
-        { field: 'rememberme', key: 'rememberme' },
-      ],
     },
-    GenerateSSOLoginWebURL: {
-      native: 'GenerateSSOLoginWebURL',
-      message: GenerateSSOLoginWebURLParams,
-      fields: [{ field: 'prefixofvanityurl', key: 'prefixOfVanityUrl' }],
-    },
-    SSOLoginWithWebUriProtocol: {
-      native: 'SSOLoginWithWebUriProtocol',
-      message: SSOLoginWithWebUriProtocolParams,
-      fields: [{ field: 'uriprotocol', key: 'uriProtocol' }],
-    },
+    GenerateSSOLoginWebURL: sendKeys('GenerateSSOLoginWebURL', GenerateSSOLoginWebURLParams, {
+      prefixofvanityurl: 'prefixOfVanityUrl',
+    }),
+    SSOLoginWithWebUriProtocol: sendKeys('SSOLoginWithWebUriProtocol', SSOLoginWithWebUriProtocolParams, {
+      uriprotocol: 'uriProtocol',
+    }),
     Logout: { native: 'Logout' },
     // Without the engine's auth object these answer SDKERR_UNINITIALIZE like every other query.
     GetLoginStatus: { native: 'GetLoginStatus' },

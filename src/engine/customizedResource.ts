@@ -4,6 +4,7 @@ import {
   AddCustomizedStringResourceParams,
   AddCustomizedURLResourceParams,
 } from './messages_pb';
+import { sendKeys } from './operations';
 import { defineService, type InstanceOf } from './service';
 
 // No key has a default or a conversion: an absent key leaves its field unset.
@@ -11,30 +12,20 @@ export const VemoCustomizedResource = defineService({
   name: 'VemoCustomizedResource',
   nativeGetter: 'GetCustomizedResourceObj',
   operations: {
-    Resource_AddCustomizedPictureResource: {
-      native: 'AddCustomizedPictureResource',
-      message: AddCustomizedPictureResourceParams,
-      fields: [
-        { field: 'strpngid', key: 'strPNGID' },
-        { field: 'strpngpath', key: 'strPNGPath' },
-      ],
-    },
-    Resource_AddCustomizedStringResource: {
-      native: 'AddCustomizedStringResource',
-      message: AddCustomizedStringResourceParams,
-      fields: [
-        { field: 'customizedstringtype', key: 'CustomizedStringType' },
-        { field: 'strcustomizedstring', key: 'strCustomizedString' },
-      ],
-    },
-    Resource_AddCustomizedURLResource: {
-      native: 'AddCustomizedURLResource',
-      message: AddCustomizedURLResourceParams,
-      fields: [
-        { field: 'customizedurltype', key: 'CustomizedURLType' },
-        { field: 'strcustomizedurl', key: 'strCustomizeURL' },
-      ],
-    },
+    Resource_AddCustomizedPictureResource: sendKeys(
+      'AddCustomizedPictureResource',
+      AddCustomizedPictureResourceParams,
+      { strpngid: 'strPNGID', strpngpath: 'strPNGPath' },
+    ),
+    Resource_AddCustomizedStringResource: sendKeys(
+      'AddCustomizedStringResource',
+      AddCustomizedStringResourceParams,
+      { customizedstringtype: 'CustomizedStringType', strcustomizedstring: 'strCustomizedString' },
+    ),
+    Resource_AddCustomizedURLResource: sendKeys('AddCustomizedURLResource', AddCustomizedURLResourceParams, {
+      customizedurltype: 'CustomizedURLType',
+      strcustomizedurl: 'strCustomizeURL',
+    }),
   },
 });
 

@@ -1,4 +1,5 @@
 // The direct-share helper: shares the screen to a room device found by a meeting number or a pairing code.
+import { sendKeys } from './operations';
 import { defineService, type InstanceOf } from './service';
 import { TryWithMeetingNumberParams, TryWithPairingCodeParams } from './messages_pb';
 
@@ -12,16 +13,12 @@ export const VemoDirectShareHelper = defineService({
     StartDirectShare: { native: 'StartDirectShare' },
     StopDirectShare: { native: 'StopDirectShare' },
     // The value goes to the field as given: a digit text is carried exactly as the number it spells.
-    TryWithMeetingNumber: {
-      native: 'TryWithMeetingNumber',
-      message: TryWithMeetingNumberParams,
-      fields: [{ field: 'meetingnumber', key: 'meetingNumber' }],
-    },
-    TryWithPairingCode: {
-      native: 'TryWithPairingCode',
-      message: TryWithPairingCodeParams,
-      fields: [{ field: 'paringcode', key: 'pairingCode' }],
-    },
+    TryWithMeetingNumber: sendKeys('TryWithMeetingNumber', TryWithMeetingNumberParams, {
+      meetingnumber: 'meetingNumber',
+    }),
+    TryWithPairingCode: sendKeys('TryWithPairingCode', TryWithPairingCodeParams, {
+      paringcode: 'pairingCode',
+    }),
     Cancel: { native: 'Cancel' },
   },
 });

@@ -10,6 +10,7 @@ import {
   StartMeetingParams,
   StartWithoutLoginParams,
 } from '../messages_pb';
+import { sendKeys } from '../operations';
 import {
   asRecord,
   callNative,
@@ -48,6 +49,15 @@ const meetingNumber = (field: string): ArgumentSpec => ({
   defaultFirst: true,
 });
 const flag = (key: string): ArgumentSpec => ({ field: key, key, default: false });
+const AV_FLAGS = [flag('isvideooff'), flag('isaudiooff'), flag('isdirectsharedesktop')];
+// The meeting and the person joining it, alike with and without sign-in.
+const JOIN_TARGET = [
+  meetingNumber('meetingnumber'),
+  text('vanityid', 'vanityid'),
+  text('username', 'username'),
+  text('psw', 'psw'),
+  handle('hdirectshareappwnd', 'directshareappwndhandle'),
+];
 
 const START: MessageOperation = {
   native: 'Start',
@@ -56,9 +66,7 @@ const START: MessageOperation = {
     meetingNumber('meetingnumber'),
     handle('hdirectshareappwnd', 'directshareappwndhandle'),
     text('customerkey', 'customer_key'),
-    flag('isvideooff'),
-    flag('isaudiooff'),
-    flag('isdirectsharedesktop'),
+    ...AV_FLAGS,
   ],
 };
 
@@ -66,16 +74,10 @@ const JOIN: MessageOperation = {
   native: 'Join',
   message: JoinMeetingParams,
   fields: [
-    meetingNumber('meetingnumber'),
-    text('vanityid', 'vanityid'),
-    text('username', 'username'),
-    text('psw', 'psw'),
-    handle('hdirectshareappwnd', 'directshareappwndhandle'),
+    ...JOIN_TARGET,
     text('customerkey', 'customer_key'),
     text('webinartoken', 'webinartoken'),
-    flag('isvideooff'),
-    flag('isaudiooff'),
-    flag('isdirectsharedesktop'),
+    ...AV_FLAGS,
   ],
 };
 
@@ -163,9 +165,7 @@ export const VemoMeeting = defineService({
         text('sdkvanityid', 'vanityid'),
         handle('hdirectshareappwnd', 'directshareappwndhandle'),
         text('customerkey', 'customer_key'),
-        flag('isdirectsharedesktop'),
-        flag('isvideooff'),
-        flag('isaudiooff'),
+        ...AV_FLAGS,
       ],
     },
     JoinMeeting: { custom: (service: ServiceBase, args?: unknown) => startOrJoin(service, JOIN, args) },
@@ -173,17 +173,11 @@ export const VemoMeeting = defineService({
       native: 'Join_WithoutLogin',
       message: JoinWithoutLoginParams,
       fields: [
-        meetingNumber('meetingnumber'),
-        text('vanityid', 'vanityid'),
-        text('username', 'username'),
-        text('psw', 'psw'),
-        handle('hdirectshareappwnd', 'directshareappwndhandle'),
+        ...JOIN_TARGET,
         text('uservak', 'userVAK'),
         text('customerkey', 'customer_key'),
         text('webinartoken', 'webinartoken'),
-        flag('isdirectsharedesktop'),
-        flag('isvideooff'),
-        flag('isaudiooff'),
+        ...AV_FLAGS,
       ],
     },
     LeaveMeeting: {
@@ -196,11 +190,11 @@ export const VemoMeeting = defineService({
     GetSharingConnQuality: { native: 'GetSharingConnQuality' },
     GetVideoConnQuality: { native: 'GetVideoConnQuality' },
     GetAudioConnQuality: { native: 'GetAudioConnQuality' },
-    HandleVemoWebUriProtocolAction: {
-      native: 'HandleVemoWebUriProtocolAction',
-      message: HandleVemoWebUriProtocolActionParams,
-      fields: [{ field: 'protocolaction', key: 'protocol_action' }],
-    },
+    HandleVemoWebUriProtocolAction: sendKeys(
+      'HandleVemoWebUriProtocolAction',
+      HandleVemoWebUriProtocolActionParams,
+      { protocolaction: 'protocol_action' },
+    ),
   },
   // Each in-meeting service is created once, with the native meeting object under `addon`.
   children: {

@@ -19,6 +19,10 @@ import { defineService, type InstanceOf, type MessageClass } from '../service';
 import { deviceList, deviceSelect } from './devices';
 import { oneKey, query } from './operations';
 
+// Microphones and speakers are chosen by the same record keys.
+const namedDeviceSelect = (native: string, message: MessageClass, kind: string) =>
+  deviceSelect({ native, message, kind, idKey: 'deviceId', nameKey: 'deviceName' });
+
 const volume = (native: string, message: MessageClass) => ({
   native,
   message,
@@ -37,21 +41,9 @@ export const VemoAudioSetting = defineService({
   ],
   operations: {
     Setting_GetMicList: deviceList('GetMicList', 'mic'),
-    Setting_SelectMic: deviceSelect({
-      native: 'SelectMic',
-      message: SelectMicParams,
-      kind: 'mic',
-      idKey: 'deviceId',
-      nameKey: 'deviceName',
-    }),
+    Setting_SelectMic: namedDeviceSelect('SelectMic', SelectMicParams, 'mic'),
     Setting_GetSpeakerList: deviceList('GetSpeakerList', 'speaker'),
-    Setting_SelectSpeaker: deviceSelect({
-      native: 'SelectSpeaker',
-      message: SelectSpeakerParams,
-      kind: 'speaker',
-      idKey: 'deviceId',
-      nameKey: 'deviceName',
-    }),
+    Setting_SelectSpeaker: namedDeviceSelect('SelectSpeaker', SelectSpeakerParams, 'speaker'),
     Setting_EnableAutoJoinAudio: oneKey('EnableAutoJoinAudio', EnableAutoJoinAudioParams, 'vx_bEnable'),
     Checking_IsAutoJoinAudioEnabled: query('IsAutoJoinAudioEnabled'),
     Setting_EnableAutoAdjustMic: oneKey('EnableAutoAdjustMic', EnableAutoAdjustMicParams, 'vx_bEnable'),

@@ -10,7 +10,41 @@ import {
   SetRecordingPathParams,
 } from '../messages_pb';
 import { defineService, type InstanceOf } from '../service';
-import { oneKey, query } from './operations';
+import { oneKey, query, switchOperations } from './operations';
+
+// Shared with the simulated engine, which keeps one state per switch.
+export const RECORDING_SWITCHES = [
+  {
+    change: 'EnableSelectRecordFileLocationAfterMeeting',
+    message: EnableSelectRecordFileLocationAfterMeetingParams,
+    query: 'IsSelectRecordFileLocationAfterMeetingEnabled',
+  },
+  {
+    change: 'EnableMultiAudioStreamRecord',
+    message: EnableMultiAudioStreamRecordParams,
+    query: 'IsMultiAudioStreamRecordEnabled',
+  },
+  {
+    change: 'EnableAddTimestampWatermark',
+    message: EnableAddTimestampWatermarkParams,
+    query: 'IsAddTimestampWatermarkEnabled',
+  },
+  {
+    change: 'EnableOptimizeFor3rdPartyVideoEditor',
+    message: EnableOptimizeFor3rdPartyVideoEditorParams,
+    query: 'IsOptimizeFor3rdPartyVideoEditorEnabled',
+  },
+  {
+    change: 'EnableShowVideoThumbnailWhenShare',
+    message: EnableShowVideoThumbnailWhenShareParams,
+    query: 'IsShowVideoThumbnailWhenShareEnabled',
+  },
+  {
+    change: 'EnablePlaceVideoNextToShareInRecord',
+    message: EnablePlaceVideoNextToShareInRecordParams,
+    query: 'IsPlaceVideoNextToShareInRecordEnabled',
+  },
+] as const;
 
 export const VemoRecordingSetting = defineService({
   name: 'VemoRecordingSetting',
@@ -24,44 +58,7 @@ export const VemoRecordingSetting = defineService({
     Getting_GetCloudRecordingStorageInfo: query('GetCloudRecordingStorageInfo'),
     Getting_GetRecordingManagementURL: query('GetRecordingManagementURL'),
     Setting_CanGetRecordingManagementURL: query('CanGetRecordingManagementURL'),
-    Setting_EnableSelectRecordFileLocationAfterMeeting: oneKey(
-      'EnableSelectRecordFileLocationAfterMeeting',
-      EnableSelectRecordFileLocationAfterMeetingParams,
-      'bEnable',
-    ),
-    Setting_IsSelectRecordFileLocationAfterMeetingEnabled: query(
-      'IsSelectRecordFileLocationAfterMeetingEnabled',
-    ),
-    Setting_EnableMultiAudioStreamRecord: oneKey(
-      'EnableMultiAudioStreamRecord',
-      EnableMultiAudioStreamRecordParams,
-      'bEnable',
-    ),
-    Setting_IsMultiAudioStreamRecordEnabled: query('IsMultiAudioStreamRecordEnabled'),
-    Setting_EnableAddTimestampWatermark: oneKey(
-      'EnableAddTimestampWatermark',
-      EnableAddTimestampWatermarkParams,
-      'bEnable',
-    ),
-    Setting_IsAddTimestampWatermarkEnabled: query('IsAddTimestampWatermarkEnabled'),
-    Setting_EnableOptimizeFor3rdPartyVideoEditor: oneKey(
-      'EnableOptimizeFor3rdPartyVideoEditor',
-      EnableOptimizeFor3rdPartyVideoEditorParams,
-      'bEnable',
-    ),
-    Setting_IsOptimizeFor3rdPartyVideoEditorEnabled: query('IsOptimizeFor3rdPartyVideoEditorEnabled'),
-    Setting_EnableShowVideoThumbnailWhenShare: oneKey(
-      'EnableShowVideoThumbnailWhenShare',
-      EnableShowVideoThumbnailWhenShareParams,
-      'bEnable',
-    ),
-    Setting_IsShowVideoThumbnailWhenShareEnabled: query('IsShowVideoThumbnailWhenShareEnabled'),
-    Setting_EnablePlaceVideoNextToShareInRecord: oneKey(
-      'EnablePlaceVideoNextToShareInRecord',
-      EnablePlaceVideoNextToShareInRecordParams,
-      'bEnable',
-    ),
-    Setting_IsPlaceVideoNextToShareInRecordEnabled: query('IsPlaceVideoNextToShareInRecordEnabled'),
+    ...switchOperations(RECORDING_SWITCHES),
   },
 });
 export type VemoRecordingSetting = InstanceOf<typeof VemoRecordingSetting>;
