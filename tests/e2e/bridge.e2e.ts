@@ -4,18 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   buildDemo,
-  removeDemo,
+  endDemo,
   startDemo,
   type DemoBuild,
+  type DemoPage,
   type DemoRun,
 } from './fixtures/bridge-demo/launch';
-
-interface DemoPage {
-  ipcRenderer: typeof import('../../src/platform/page').ipcRenderer;
-  remote: typeof import('../../src/platform/page').remote;
-  heard: { channel: string; args: unknown[] }[];
-  listen(channel: string): void;
-}
 
 interface DemoRoot {
   Add(a: number, b: number): number;
@@ -41,11 +35,7 @@ beforeAll(async () => {
   page = await run.control.page(1);
 });
 
-afterAll(async () => {
-  await run?.control?.disconnect();
-  await run?.stop();
-  removeDemo(build);
-});
+afterAll(() => endDemo(build, run));
 
 describe('bridge', () => {
   it('answers a synchronous call, bigint included', async () => {

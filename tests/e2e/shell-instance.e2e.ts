@@ -10,6 +10,7 @@ import {
   type DemoBuild,
   type DemoRun,
 } from './fixtures/bridge-demo/launch';
+import { processAlive } from './harness/waits';
 
 interface DemoRoot {
   HandOvers(): { argv: string[]; workingDirectory: string }[];
@@ -35,22 +36,13 @@ afterAll(async () => {
   removeDemo(build);
 });
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 async function endProcess(pid: number): Promise<void> {
-  if (!alive(pid)) return;
+  if (!processAlive(pid)) return;
   process.kill(pid, 'SIGTERM');
-  for (let waited = 0; alive(pid) && waited < 5000; waited += 100) {
+  for (let waited = 0; processAlive(pid) && waited < 5000; waited += 100) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  if (alive(pid)) process.kill(pid, 'SIGKILL');
+  if (processAlive(pid)) process.kill(pid, 'SIGKILL');
 }
 
 it('hands a second start’s command line to the first and ends the second', async () => {

@@ -14,26 +14,46 @@ export interface RawAnswer {
   body: Buffer;
 }
 
+// A shell that stops answering fails the test instead of hanging it.
+const CONTROL_TIMEOUT_MS = 10_000;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function readControlFile(file: string): ControlFile | undefined {
+/** The control file's content, or undefined while it is missing or incomplete. */
+export function readControlFile(file: string): ControlFile | undefined {
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as ControlFile;
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as ControlFile;
+    return typeof parsed.pid === 'number' && parsed.cdp ? parsed : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** The shell window a page runs in, read from its bridge; undefined before the bridge runs. */
+export function windowIdOf(page: Page): Promise<number | undefined> {
+  return page
+    .evaluate(() => (window as unknown as { halvrenBridge?: { windowId: number } }).halvrenBridge?.windowId)
+    .catch(() => undefined);
 }
 
 /** Sends one HTTP request with the path exactly as given (no normalisation of dot segments). */
 export function rawRequest(
   base: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string; timeoutMs?: number } = {},
 ): Promise<RawAnswer> {
   const url = new URL(base);
+  const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: url.hostname, port: url.port, path, method: options.method ?? 'GET', headers: options.headers },
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        signal,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -68,7 +88,7 @@ export class ShellControl {
   }
 
   async state(): Promise<ShellState> {
-    return (await this.post('state')) as ShellState;
+    return (await this.control('state')) as ShellState;
   }
 
   /** Polls the shell's state until `test` holds. */
@@ -83,49 +103,49 @@ export class ShellControl {
   }
 
   clickTray(button: 'left' | 'right' = 'left'): Promise<unknown> {
-    return this.post('tray/click', { button });
+    return this.control('tray/click', { button });
   }
 
   /** Clicks a tray menu item by its labels, e.g. ("Switch Language", "English"). */
   clickTrayItem(...path: string[]): Promise<unknown> {
-    return this.post('tray/menu', { path });
+    return this.control('tray/menu', { path });
   }
 
   /** The window's close button: a close request its listeners may refuse. */
   async requestClose(windowId: number): Promise<{ destroyed: boolean }> {
-    return (await this.post('window/close', { id: windowId })) as { destroyed: boolean };
+    return (await this.control('window/close', { id: windowId })) as { destroyed: boolean };
   }
 
   setDarkMode(dark: boolean): Promise<unknown> {
-    return this.post('dark-mode', { dark });
+    return this.control('dark-mode', { dark });
   }
 
   /** Buttons the next message boxes answer with. */
   answerMessageBoxes(...responses: number[]): Promise<unknown> {
-    return this.post('answers', { messageBox: responses });
+    return this.control('answers', { messageBox: responses });
   }
 
   /** Folders the next folder choosers answer with (null: cancelled). */
   answerFolderChoosers(...folders: (string | null)[]): Promise<unknown> {
-    return this.post('answers', { folder: folders });
+    return this.control('answers', { folder: folders });
   }
 
   clearRecorded(): Promise<unknown> {
-    return this.post('recorded/clear');
+    return this.control('recorded/clear');
   }
 
   /** The desktop asks the client to open a link (macOS). */
   openUrl(url: string): Promise<unknown> {
-    return this.post('open-url', { url });
+    return this.control('open-url', { url });
   }
 
   activate(): Promise<unknown> {
-    return this.post('activate');
+    return this.control('activate');
   }
 
   /** The platform's quit (an application menu's Quit). */
   quit(): Promise<unknown> {
-    return this.post('quit');
+    return this.control('quit');
   }
 
   /** A request to the shell's server as a page would make it, with the run's secret unless told otherwise. */
@@ -136,8 +156,8 @@ export class ShellControl {
     return rawRequest(this.info.control, path, { headers });
   }
 
-  browser(): Promise<Browser> {
-    this.browserConnection ??= chromium.connectOverCDP(this.info.cdp);
+  browser(timeoutMs?: number): Promise<Browser> {
+    this.browserConnection ??= chromium.connectOverCDP(this.info.cdp, { timeout: timeoutMs });
     return this.browserConnection;
   }
 
@@ -147,12 +167,7 @@ export class ShellControl {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       for (const page of browser.contexts().flatMap((c) => c.pages())) {
-        const id = await page
-          .evaluate(
-            () => (window as unknown as { halvrenBridge?: { windowId: number } }).halvrenBridge?.windowId,
-          )
-          .catch(() => undefined);
-        if (id === windowId) return page;
+        if ((await windowIdOf(page)) === windowId) return page;
       }
       if (Date.now() > deadline) throw new Error(`no page runs in window ${windowId}`);
       await pause(100);
@@ -167,11 +182,13 @@ export class ShellControl {
     await browser?.close().catch(() => undefined);
   }
 
-  private async post(route: string, body: unknown = {}): Promise<unknown> {
+  /** Any control route; the named methods above cover what tests do. */
+  async control(route: string, body: unknown = {}): Promise<unknown> {
     const answer = await rawRequest(this.info.control, `/__control/${route}`, {
       method: 'POST',
       headers: { [SECRET_HEADER]: this.info.secret, 'content-type': 'application/json' },
       body: JSON.stringify(body),
+      timeoutMs: CONTROL_TIMEOUT_MS,
     });
     const text = answer.body.toString('utf8');
     if (answer.status !== 200) throw new Error(`shell control ${route}: ${answer.status} ${text}`);

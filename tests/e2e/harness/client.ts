@@ -4,18 +4,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { ShellControl, readControlFile, windowIdOf } from '../../../src/platform/chromium/controlClient';
+import type { ShellState } from '../../../src/platform/chromium/control';
 import { testPageFolder } from './build';
-import {
-  callControl,
-  poll,
-  processAlive,
-  readControlFile,
-  type ControlFile,
-  type ShellState,
-} from './control';
 import { LogLines } from './log-lines';
 import { clientAppFolder, mainProgram, repoRoot } from './paths';
+import { poll, processAlive } from './waits';
 import type { TestWorld } from './world';
 
 export interface StartClientOptions {
@@ -103,8 +98,7 @@ export class TestClient {
   /** The first process's exit code, once it has ended. */
   readonly firstExit: Promise<number | null>;
   private readonly pids = new Set<number>();
-  private instance: ControlFile | undefined;
-  private browser: Browser | undefined;
+  private instance: ShellControl | undefined;
 
   private constructor(
     readonly home: string,
@@ -148,10 +142,10 @@ export class TestClient {
 
   /** The process id of the running instance. */
   get pid(): number {
-    return this.current().pid;
+    return this.current().info.pid;
   }
 
-  private current(): ControlFile {
+  private current(): ShellControl {
     if (!this.instance) throw new Error('the client is not running');
     return this.instance;
   }
@@ -170,23 +164,19 @@ export class TestClient {
       },
       startTimeoutMs,
     );
-    this.instance = instance;
+    await this.instance?.disconnect();
+    this.instance = new ShellControl(instance);
     this.pids.add(instance.pid);
-    await this.browser?.close().catch(() => undefined);
-    this.browser = await chromium.connectOverCDP(instance.cdp, { timeout: startTimeoutMs });
-    await poll(
-      'the shell to be ready',
-      async () => ((await this.state()).ready ? true : undefined),
-      startTimeoutMs,
-    );
+    await this.instance.browser(startTimeoutMs);
+    await this.instance.waitForState((state) => state.ready, startTimeoutMs);
   }
 
   control(route: string, body: unknown = {}): Promise<unknown> {
-    return callControl(this.current(), route, body);
+    return this.current().control(route, body);
   }
 
   state(): Promise<ShellState> {
-    return this.control('state') as Promise<ShellState>;
+    return this.current().state();
   }
 
   /** What the shell's desktop facilities were asked to do: clipboard, notifications, links, boxes. */
@@ -197,14 +187,10 @@ export class TestClient {
   /** The windows that exist, each with its Chromium page. */
   async windows(): Promise<WindowHandle[]> {
     const states = (await this.state()).windows;
-    const pages = this.browser?.contexts().flatMap((c) => c.pages()) ?? [];
+    const browser = await this.current().browser();
     const byId = new Map<number, Page>();
-    for (const page of pages) {
-      const id = await page
-        .evaluate(
-          () => (window as unknown as { halvrenBridge?: { windowId: number } }).halvrenBridge?.windowId,
-        )
-        .catch(() => undefined);
+    for (const page of browser.contexts().flatMap((c) => c.pages())) {
+      const id = await windowIdOf(page);
       if (typeof id === 'number') byId.set(id, page);
     }
     return states.flatMap((state) => {
@@ -241,21 +227,21 @@ export class TestClient {
 
   readonly tray = {
     state: async () => (await this.state()).tray,
-    click: (button: 'left' | 'right' = 'left') => this.control('tray/click', { button }),
+    click: (button: 'left' | 'right' = 'left') => this.current().clickTray(button),
     /** Right-clicks the icon and clicks a menu item by its labels: `clickItem('Switch Language', 'English')`. */
     clickItem: async (...path: string[]) => {
-      await this.control('tray/click', { button: 'right' });
-      return this.control('tray/menu', { path });
+      await this.current().clickTray('right');
+      return this.current().clickTrayItem(...path);
     },
   };
 
   /** The window's close button. */
   closeWindow(id: number): Promise<unknown> {
-    return this.control('window/close', { id });
+    return this.current().requestClose(id);
   }
 
   setDarkMode(dark: boolean): Promise<unknown> {
-    return this.control('dark-mode', { dark });
+    return this.current().setDarkMode(dark);
   }
 
   /** Queues the answers a user would give to the next message boxes and folder choosers. */
@@ -307,16 +293,15 @@ export class TestClient {
   /** Quits the client as the platform would, ends whatever is left, and removes the home it made. */
   async stop(options: { keepHome?: boolean } = {}): Promise<void> {
     const instance = this.instance;
-    if (instance && processAlive(instance.pid)) {
-      await callControl(instance, 'quit').catch(() => undefined);
+    if (instance && processAlive(instance.info.pid)) {
+      await instance.quit().catch(() => undefined);
       await poll(
         'the client to quit',
-        () => (processAlive(instance.pid) ? undefined : true),
+        () => (processAlive(instance.info.pid) ? undefined : true),
         exitTimeoutMs,
       ).catch(() => undefined);
     }
-    await this.browser?.close().catch(() => undefined);
-    this.browser = undefined;
+    await instance?.disconnect();
     for (const pid of this.pids) if (processAlive(pid)) process.kill(pid, 'SIGTERM');
     await poll(
       'the client processes to end',

@@ -44,4 +44,4 @@ export {
   type SecondStart,
 } from './client';
 export { LogLines } from './log-lines';
-export { poll } from './control';
+export { poll, processAlive } from './waits';

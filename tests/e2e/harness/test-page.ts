@@ -1,7 +1,7 @@
 // Reading the main-process test page (tests/e2e/fixtures/main-test-page): the messages it received and the
 // engine start it performs.
 import type { Page } from 'playwright-core';
-import { poll } from './control';
+import { poll } from './waits';
 
 export interface ReceivedMessage {
   channel: string;
