@@ -1,6 +1,9 @@
 // The shell port: everything the main process asks of the desktop runtime.
 // The main process imports only this file; `startShell` picks the runtime's adapter.
 // Names follow the desktop runtime's own so an Electron adapter maps one to one.
+import type { FolderChooserOptions, KeyValueStore, MessageBoxOptions } from './sharedTypes';
+
+export type { FolderChooserOptions, KeyValueStore, MessageBoxOptions };
 
 /** An event whose default action a listener may refuse. */
 export interface PreventableEvent {
@@ -150,33 +153,9 @@ export interface NotificationOptions {
   timeoutMs?: number;
 }
 
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
-}
-
 export interface MessageBoxResult {
   /** Index of the button chosen. */
   response: number;
-}
-
-export interface FolderChooserOptions {
-  title?: string;
-  defaultPath?: string;
-}
-
-/** A persistent key-value store of JSON values, shared by every window. */
-export interface KeyValueStore {
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-  delete(key: string): void;
-  has(key: string): boolean;
-  keys(): string[];
 }
 
 /** The page that sent a message: messages sent to it reach that page alone. */

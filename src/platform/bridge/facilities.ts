@@ -10,6 +10,7 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell';
+import type { PageWindowOptions } from '../sharedTypes';
 import { DocumentsFacility, confine } from './documents';
 import type { MainBridge } from './mainBridge';
 
@@ -92,17 +93,6 @@ class WindowFacade {
   isDestroyed(): boolean {
     return this.#window.isDestroyed();
   }
-}
-
-interface PageWindowOptions {
-  url: string;
-  width: number;
-  height: number;
-  minWidth?: number;
-  minHeight?: number;
-  show?: boolean;
-  title?: string;
-  autoHideMenuBar?: boolean;
 }
 
 function size(value: unknown, fallback: number): number {

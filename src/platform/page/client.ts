@@ -1,4 +1,5 @@
 // The page's end of the remote-object bridge, over whatever transport the runtime's preload exposes.
+import { ChannelListeners } from '../listeners';
 import {
   decodeValue,
   encodeValue,
@@ -41,7 +42,7 @@ export class PageBridge {
   private readonly proxies = new Map<number, object>();
   private readonly proxyIds = new WeakMap<object, number>();
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  private readonly listeners = new Map<string, IpcListener[]>();
+  private readonly listeners = new ChannelListeners<IpcListener>();
   private nextCallbackId = 1;
   // Names this document: callbacks of an earlier document of the same window are never called here.
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -96,18 +97,15 @@ export class PageBridge {
   }
 
   on(channel: string, listener: IpcListener): void {
-    this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
+    this.listeners.on(channel, listener);
   }
 
   removeListener(channel: string, listener: IpcListener): void {
-    const rest = (this.listeners.get(channel) ?? []).filter((l) => l !== listener);
-    if (rest.length) this.listeners.set(channel, rest);
-    else this.listeners.delete(channel);
+    this.listeners.removeListener(channel, listener);
   }
 
   removeAllListeners(channel?: string): void {
-    if (channel === undefined) this.listeners.clear();
-    else this.listeners.delete(channel);
+    this.listeners.removeAllListeners(channel);
   }
 
   private encodeArgs(args: unknown[]): Wire[] {
@@ -153,7 +151,7 @@ export class PageBridge {
     switch (frame.k) {
       case 'msg': {
         // Delivery is immediate: a channel without a listener loses the message.
-        const listeners = this.listeners.get(frame.channel);
+        const listeners = this.listeners.of(frame.channel);
         if (!listeners) return;
         const args = frame.args.map((a) => decodeValue(a, this.hooks));
         for (const listener of listeners) this.guard(() => listener({ channel: frame.channel }, ...args));

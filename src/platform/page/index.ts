@@ -3,7 +3,15 @@
 // methods (engine services) arrive as frozen proxies whose methods call through.
 import { PageBridge, type IpcListener, type IpcRendererEvent, type PageTransport } from './client';
 
+import type {
+  FolderChooserOptions,
+  KeyValueStore,
+  MessageBoxOptions,
+  PageWindowOptions,
+} from '../sharedTypes';
+
 export type { IpcListener, IpcRendererEvent, PageTransport };
+export type { KeyValueStore, MessageBoxOptions, PageWindowOptions };
 
 /** The name under which the runtime's preload exposes the transport. */
 export const TRANSPORT_GLOBAL = 'halvrenBridge';
@@ -48,18 +56,6 @@ export const ipcRenderer = {
   },
 };
 
-export interface PageWindowOptions {
-  /** A page-scheme URL, e.g. "app://./index.html#/alert". */
-  url: string;
-  width: number;
-  height: number;
-  minWidth?: number;
-  minHeight?: number;
-  show?: boolean;
-  title?: string;
-  autoHideMenuBar?: boolean;
-}
-
 /** A window seen from a page. */
 export interface RemoteWindow {
   readonly id: number;
@@ -70,16 +66,6 @@ export interface RemoteWindow {
   focus(): void;
   isVisible(): boolean;
   isDestroyed(): boolean;
-}
-
-export interface MessageBoxOptions {
-  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
-  title?: string;
-  message: string;
-  detail?: string;
-  buttons?: string[];
-  defaultId?: number;
-  cancelId?: number;
 }
 
 export interface NotificationOptions {
@@ -94,14 +80,6 @@ export interface DocumentEntry {
   /** Full path: the documents folder and the name joined with the platform's separator. */
   path: string;
   isDirectory: boolean;
-}
-
-export interface KeyValueStore {
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-  delete(key: string): void;
-  has(key: string): boolean;
-  keys(): string[];
 }
 
 export interface MessageHubAccess {
@@ -130,7 +108,7 @@ interface ShellAccess {
   writeClipboardText(text: string): void;
   showNotification(options: NotificationOptions): void;
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
-  chooseFolder(options?: { title?: string; defaultPath?: string }): Promise<string | undefined>;
+  chooseFolder(options?: FolderChooserOptions): Promise<string | undefined>;
   shouldUseDarkColors(): boolean;
 }
 
@@ -193,7 +171,7 @@ export const remote = {
       return facility<ShellAccess>('shell').showMessageBox(options);
     },
     /** Answers the chosen folder, or undefined when cancelled. */
-    chooseFolder(options?: { title?: string; defaultPath?: string }): Promise<string | undefined> {
+    chooseFolder(options?: FolderChooserOptions): Promise<string | undefined> {
       return facility<ShellAccess>('shell').chooseFolder(options);
     },
   },
