@@ -12,6 +12,7 @@ import {
   SSOLoginWithWebUriProtocolParams,
 } from '../../src/engine/messages_pb';
 import { decode } from './codec';
+import { perEngine } from './engineState';
 import { createDirectShareNative } from './directShare';
 import type { SimEngine } from './root';
 import {
@@ -52,7 +53,7 @@ interface AuthState {
   result?: Callback;
 }
 
-const states = new WeakMap<SimEngine, AuthState>();
+const states = perEngine<AuthState>('sign-in');
 
 function dataFolder(engine: SimEngine): string {
   return engine.initParams?.path || process.env[ENGINE_DATA_ENV] || join(homedir(), '.halvren-engine');
@@ -280,21 +281,15 @@ export function createAuthNative(engine: SimEngine): object {
   };
 }
 
-function stateOf(engine: SimEngine): AuthState {
-  const state = states.get(engine);
-  if (!state) throw new Error('the engine has not made its sign-in object yet');
-  return state;
-}
-
 /** Test hooks for the sign-in. */
 export function signInHooks(engine: SimEngine) {
   return {
-    status: () => stateOf(engine).status,
+    status: () => states.of(engine).status,
     /** The signed-in user's e-mail, or undefined. */
     signedInAs: () => worldLinkOf(engine).session?.email,
     /** The meeting server ends the signed-in identity: the engine is signed out and says so. */
     expireIdentity(): void {
-      const state = stateOf(engine);
+      const state = states.of(engine);
       state.generation += 1;
       state.status = VemoLoginStatus.LOGIN_IDLE;
       worldLinkOf(engine).session = undefined;

@@ -18,6 +18,7 @@ import {
   StartWithoutLoginParams,
 } from '../../src/engine/messages_pb';
 import { decode } from './codec';
+import { perEngine } from './engineState';
 import type { SimEngine } from './root';
 import {
   ENGINE_ROUTES,
@@ -48,7 +49,7 @@ interface MeetingState {
   statusCb?: StatusCallback;
 }
 
-const states = new WeakMap<SimEngine, MeetingState>();
+const states = perEngine<MeetingState>('meeting');
 
 const {
   MEETING_STATUS_CONNECTING,
@@ -250,34 +251,28 @@ export function createMeetingNative(engine: SimEngine): object {
   };
 }
 
-function stateOf(engine: SimEngine): MeetingState {
-  const state = states.get(engine);
-  if (!state) throw new Error('the engine has not made its meeting object yet');
-  return state;
-}
-
 /** Test hooks: what the engine is in, and what a real meeting brings that no call of the client causes. */
 export function meetingHooks(engine: SimEngine) {
   return {
-    phase: () => stateOf(engine).phase,
+    phase: () => states.of(engine).phase,
     current: (): MeetingRecord | undefined => {
-      const m = inMeeting(stateOf(engine));
+      const m = inMeeting(states.of(engine));
       return m && { ...m };
     },
-    displayName: () => stateOf(engine).displayName,
-    locked: () => stateOf(engine).locked,
-    webActions: () => [...stateOf(engine).webActions],
+    displayName: () => states.of(engine).displayName,
+    locked: () => states.of(engine).locked,
+    webActions: () => [...states.of(engine).webActions],
     setQuality(value: number): void {
-      stateOf(engine).quality = value;
+      states.of(engine).quality = value;
     },
     /** Reports a status as the engine would, without changing what the engine is in. */
     emitStatus(status: number, result = 0): void {
-      const state = stateOf(engine);
+      const state = states.of(engine);
       engine.schedule(() => state.statusCb?.(status, result));
     },
     /** The connection drops: the engine reconnects, or fails when `recovers` is false. */
     dropConnection(recovers = true): void {
-      const state = stateOf(engine);
+      const state = states.of(engine);
       if (state.phase !== 'inmeeting') throw new Error('not in a meeting');
       const run = ++state.generation;
       state.phase = 'connecting';
@@ -296,7 +291,7 @@ export function meetingHooks(engine: SimEngine) {
     },
     /** The host ends the meeting for everybody. */
     endByHost(): void {
-      const state = stateOf(engine);
+      const state = states.of(engine);
       if (!inMeeting(state)) throw new Error('not in a meeting');
       const run = ++state.generation;
       engine.schedule(() => {

@@ -48,7 +48,13 @@ import type { SimEngine } from './root';
 import { SimDevices } from './settingDevices';
 import { SimRecording } from './settingRecording';
 import { SimStatistics } from './settingStatistics';
-import { switchFunctions, type NativeFunctions, type SwitchSpec, type SwitchState } from './settingSwitches';
+import {
+  readFlag,
+  switchFunctions,
+  type NativeFunctions,
+  type SwitchSpec,
+  type SwitchState,
+} from './settingSwitches';
 
 const sw = (change: string, message: SwitchSpec['message'], query: string, initial = false): SwitchSpec => ({
   change,
@@ -154,6 +160,10 @@ interface DialogState {
 
 const VOLUME_MAX = 255;
 
+/** Volumes and the echo cancellation level share the engine's scale. */
+const onScale = (value: number | undefined): value is number =>
+  value !== undefined && value >= 0 && value <= VOLUME_MAX;
+
 function field<T extends object, K extends keyof T>(
   message: MessageType<{ toObject(): T }>,
   bytes: unknown,
@@ -248,8 +258,7 @@ export class SimSettings {
   #audio(): NativeFunctions {
     // The engine refuses a volume outside its scale, NaN included.
     const setVolume = (key: keyof SimSettings['volumes'], value: number | undefined) => {
-      if (value === undefined || !(value >= 0 && value <= VOLUME_MAX))
-        return VemoSDKError.SDKERR_INVALID_PARAMETER;
+      if (!onScale(value)) return VemoSDKError.SDKERR_INVALID_PARAMETER;
       this.volumes[key] = value;
       return VemoSDKError.SDKERR_SUCCESS;
     };
@@ -259,8 +268,7 @@ export class SimSettings {
       ...this.devices.functions('speaker'),
       SetEchoCancellationLevel: (bytes) => {
         const level = field(SetEchoCancellationLevelParams, bytes, 'level');
-        if (level === undefined || level < 0 || level > VOLUME_MAX)
-          return VemoSDKError.SDKERR_INVALID_PARAMETER;
+        if (!onScale(level)) return VemoSDKError.SDKERR_INVALID_PARAMETER;
         this.echoCancellationLevel = level;
         return VemoSDKError.SDKERR_SUCCESS;
       },
@@ -275,8 +283,7 @@ export class SimSettings {
   #dialogOptions(): NativeFunctions {
     const flag =
       (key: keyof DialogOptions, message: MessageType<{ toObject(): object }>) => (bytes: unknown) => {
-        const [value] = Object.values(decode(message, bytes).toObject());
-        (this.options as unknown as Record<string, unknown>)[key] = value === true;
+        (this.options as unknown as Record<string, unknown>)[key] = readFlag(message, bytes);
         return VemoSDKError.SDKERR_SUCCESS;
       };
     const digits =

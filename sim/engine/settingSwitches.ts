@@ -16,14 +16,19 @@ export interface SwitchSpec {
 
 export type SwitchState = Map<string, boolean>;
 
+/** The one flag of a one-flag message, true only when it is set to true. */
+export function readFlag(message: SwitchSpec['message'], bytes: unknown): boolean {
+  const [flag] = Object.values(decode(message, bytes).toObject());
+  return flag === true;
+}
+
 /** The change and query functions of every switch in `specs`, over one state keyed by the query's name. */
 export function switchFunctions(specs: readonly SwitchSpec[], state: SwitchState): NativeFunctions {
   const functions: NativeFunctions = {};
   for (const spec of specs) {
     state.set(spec.query, spec.initial ?? false);
     functions[spec.change] = (bytes) => {
-      const [flag] = Object.values(decode(spec.message, bytes).toObject());
-      state.set(spec.query, flag === true);
+      state.set(spec.query, readFlag(spec.message, bytes));
       return VemoSDKError.SDKERR_SUCCESS;
     };
     functions[spec.query] = () => state.get(spec.query);
