@@ -1,25 +1,18 @@
 // Links of the client's scheme in real Chromium: a join link, a start link, and the meeting status that
 // follows, against the simulated engine and a local world.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
+import { perTest, poll, startClient, startTestWorld } from './harness';
 import { ALICE, requestsTo, signInToBoard, storeState, waitForRoute } from './signin-steps';
 
 const PLANNING = { number: 823456789, passcode: 'plan42' };
 
-let world: TestWorld | undefined;
-let client: TestClient | undefined;
-
-afterEach(async () => {
-  await client?.stop();
-  await world?.stop();
-  client = world = undefined;
-});
+const run = perTest();
 
 async function start(): Promise<Page> {
-  world = await startTestWorld();
-  client = await startClient({ world });
-  return client.page();
+  run.world = await startTestWorld();
+  run.client = await startClient({ world: run.world });
+  return run.client.page();
 }
 
 function inMeetingNo(page: Page): Promise<number> {
@@ -51,38 +44,38 @@ describe('links of the client scheme', () => {
   it('a link with confno, uname and pwd joins the meeting; presence and in-meeting number follow the status', async () => {
     const page = await start();
     await waitForRoute(page, '/login');
-    const from = client!.log.lines.length;
+    const from = run.client!.log.lines.length;
 
     const link = `corvel://join?confno=${PLANNING.number}&uname=Visiting%20Guest&pwd=${PLANNING.passcode}`;
-    await client!.secondStart([link]);
-    await client!.log.waitFor(`JoinMeeting from link ${PLANNING.number} Visiting Guest 0`, 10_000, from);
+    await run.client!.secondStart([link]);
+    await run.client!.log.waitFor(`JoinMeeting from link ${PLANNING.number} Visiting Guest 0`, 10_000, from);
     expect(await waitForInMeetingNo(page, (n) => n !== 0)).toBe(PLANNING.number);
-    await client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);
-    expect(client!.log.matching('Setting_SetRecordingPath 0', from)).toHaveLength(1);
-    const joins = requestsTo(world!, '/engine/meetings/join');
+    await run.client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);
+    expect(run.client!.log.matching('Setting_SetRecordingPath 0', from)).toHaveLength(1);
+    const joins = requestsTo(run.world!, '/engine/meetings/join');
     expect(joins.map((r) => r.body)).toEqual([
       expect.objectContaining({ number: String(PLANNING.number), passcode: PLANNING.passcode }),
     ]);
 
     await leaveMeeting(page);
     await waitForInMeetingNo(page, (n) => n === 0);
-    await client!.log.waitFor('eventMqttStatus online', 10_000, from);
+    await run.client!.log.waitFor('eventMqttStatus online', 10_000, from);
   });
 
   it('a link with the action "start", opened the macOS way, starts a meeting without the passcode it carries', async () => {
     const page = await start();
     await signInToBoard(page, ALICE);
-    const from = client!.log.lines.length;
+    const from = run.client!.log.lines.length;
 
-    await client!.control('open-url', { url: 'corvel://start?action=start&pwd=ignored' });
-    await client!.log.waitFor('mac 准备执行网页端调起客户端逻辑', 10_000, from);
-    await client!.log.waitFor(/StartMeeting from link {2}Alice Walker 0/, 10_000, from);
+    await run.client!.control('open-url', { url: 'corvel://start?action=start&pwd=ignored' });
+    await run.client!.log.waitFor('mac 准备执行网页端调起客户端逻辑', 10_000, from);
+    await run.client!.log.waitFor(/StartMeeting from link {2}Alice Walker 0/, 10_000, from);
     const meetingNo = await waitForInMeetingNo(page, (n) => n !== 0);
-    await client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);
-    const starts = requestsTo(world!, '/engine/meetings/start');
+    await run.client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);
+    const starts = requestsTo(run.world!, '/engine/meetings/start');
     expect(starts.map((r) => r.body)).toEqual([expect.objectContaining({ number: '0' })]);
     expect(JSON.stringify(starts[0].body)).not.toContain('ignored');
-    expect(requestsTo(world!, '/engine/meetings/join')).toHaveLength(0);
+    expect(requestsTo(run.world!, '/engine/meetings/join')).toHaveLength(0);
 
     await leaveMeeting(page);
     await waitForInMeetingNo(page, (n) => n === 0);
@@ -92,10 +85,10 @@ describe('links of the client scheme', () => {
   it('a link whose meeting number is not digits starts nothing', async () => {
     const page = await start();
     await waitForRoute(page, '/login');
-    const from = client!.log.lines.length;
-    await client!.secondStart(['corvel://join?confno=12ab34&uname=%E0%A4%A']);
-    await client!.log.waitFor('link ignored', 10_000, from);
-    expect(requestsTo(world!, '/engine/meetings/join')).toHaveLength(0);
+    const from = run.client!.log.lines.length;
+    await run.client!.secondStart(['corvel://join?confno=12ab34&uname=%E0%A4%A']);
+    await run.client!.log.waitFor('link ignored', 10_000, from);
+    expect(requestsTo(run.world!, '/engine/meetings/join')).toHaveLength(0);
     expect(await inMeetingNo(page)).toBe(0);
   });
 });

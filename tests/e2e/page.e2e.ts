@@ -1,15 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
+import { perTest, poll, startClient, startTestWorld } from './harness';
 
-let world: TestWorld | undefined;
-let client: TestClient | undefined;
-
-afterEach(async () => {
-  await client?.stop();
-  await world?.stop();
-  client = world = undefined;
-});
+const run = perTest();
 
 const route = (page: Page) => page.evaluate(() => location.hash);
 const primaryColour = (page: Page) =>
@@ -25,9 +18,9 @@ async function landsOn(page: Page, hash: string): Promise<void> {
 
 describe('page start-up in the Chromium shell', () => {
   it('a new main window lands on the engine start screen; the alert route shows without sign-in', async () => {
-    world = await startTestWorld();
-    client = await startClient({ world });
-    const page = await client.page();
+    run.world = await startTestWorld();
+    run.client = await startClient({ world: run.world });
+    const page = await run.client.page();
     await landsOn(page, '#/sdk');
     expect(await page.title()).toBe('Halvren Meeting');
 
@@ -48,9 +41,9 @@ describe('page start-up in the Chromium shell', () => {
   });
 
   it('a colour picked on the sign-in screen recolours the page and survives a reload and a restart', async () => {
-    world = await startTestWorld();
-    client = await startClient({ world });
-    let page = await client.page();
+    run.world = await startTestWorld();
+    run.client = await startClient({ world: run.world });
+    let page = await run.client.page();
     await landsOn(page, '#/sdk');
     expect(await primaryColour(page)).toBe('#6059ee');
 
@@ -71,10 +64,10 @@ describe('page start-up in the Chromium shell', () => {
     await landsOn(page, '#/login');
     expect(await primaryColour(page)).toBe('#ff4500');
 
-    const home = client.home;
-    await client.stop({ keepHome: true });
-    client = await startClient({ world, home });
-    page = await client.page();
+    const home = run.client.home;
+    await run.client.stop({ keepHome: true });
+    run.client = await startClient({ world: run.world, home });
+    page = await run.client.page();
     await landsOn(page, '#/sdk');
     expect(await primaryColour(page)).toBe('#ff4500');
   });

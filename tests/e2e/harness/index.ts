@@ -32,6 +32,8 @@
  * ./test-page (for page: "test-page"): receivedMessages(page, channel), waitForMessage, sendFromPage,
  * startEngine(page) (InitSDK against the world, engine-ready, meeting service), startMeetingFromPage.
  *
+ * perTest(): { world, client } a test fills in, stopped after each test (client first, then world).
+ *
  * Pages' console lines are copied into `log` as "page N: ...". HALVREN_HEADLESS=0 shows the windows.
  * The end-to-end config's global setup builds what is stale in dist/ and the test page before any test runs.
  */
@@ -45,3 +47,4 @@ export {
 } from './client';
 export { LogLines } from './log-lines';
 export { poll, processAlive } from './waits';
+export { perTest, type PerTest } from './per-test';
