@@ -33,6 +33,7 @@ describe('links and the single instance', () => {
       expect((await client.mainWindow()).state).toMatchObject({ visible: true, focused: true });
       // The passcode never reaches a log line.
       expect(client.log.lines.join('\n')).not.toContain('s3cret-pass');
+      expect(second.log.lines.join('\n')).not.toContain('s3cret-pass');
     },
   );
 
@@ -47,6 +48,21 @@ describe('links and the single instance', () => {
     await client.waitForRestart();
     page = await client.page();
     expect((await waitForMessage(page, 'protocolUrlOpen', 8000)).args).toEqual([link]);
+  });
+
+  it('a macOS link reaches the page as "mac protocolUrlOpen"; the hidden window stays hidden', async () => {
+    client = await startClient({ page: 'test-page' });
+    const main = await client.mainWindow();
+    await client.log.waitFor('ready-to-show');
+    await client.closeWindow(main.id);
+    const from = client.log.lines.length;
+
+    await client.control('open-url', { url: link });
+    expect((await waitForMessage(main.page, 'mac protocolUrlOpen')).args).toEqual([link]);
+    expect(client.log.matching('mac 准备执行网页端调起客户端逻辑', from)).toHaveLength(1);
+    expect((await client.mainWindow()).state.visible).toBe(false);
+    expect(await receivedMessages(main.page, 'protocolUrlOpen')).toEqual([]);
+    expect(client.log.lines.join('\n')).not.toContain('s3cret-pass');
   });
 
   it('a plain start replays nothing', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
-import { receivedMessages, startMeetingFromPage } from './harness/test-page';
+import { receivedMessages, sendFromPage, startMeetingFromPage } from './harness/test-page';
 
 let world: TestWorld | undefined;
 let client: TestClient | undefined;
@@ -43,6 +43,21 @@ describe('meeting statuses and quitting', () => {
       return found.length ? found : undefined;
     });
     expect(leaves.map((r) => (r.body as { end?: unknown }).end)).toEqual([false]);
+    expect(client.log.lines.join('\n')).not.toContain(alice.password);
+  });
+
+  it('a restart during a meeting ends the process 1000 ms later without leaving it or cleaning up', async () => {
+    world = await startTestWorld();
+    client = await startClient({ world, page: 'test-page' });
+    const main = await client.mainWindow();
+    await startMeetingFromPage(main.page, alice.email, alice.password);
+    const from = client.log.lines.length;
+    const sent = Date.now();
+    await sendFromPage(main.page, 'restart-app');
+    await client.waitForRestart();
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(1000);
+    expect(client.log.matching(/^(before-quit|will-quit|LeaveMeeting|CleanUPSDK)/, from)).toEqual([]);
+    expect(world.world.requests('/engine/meetings/leave')).toEqual([]);
   });
 
   it('a quit without engine services cleans the engine up and ends', async () => {

@@ -131,4 +131,14 @@ describe('main process start-up', () => {
       ['theme', 'light'],
     ]);
   });
+
+  it('an activation while a window exists creates none and leaves the hidden window hidden', async () => {
+    client = await start();
+    const main = await client.mainWindow();
+    await client.log.waitFor('ready-to-show');
+    await client.closeWindow(main.id);
+    await client.control('activate');
+    const state = await client.state();
+    expect(state.windows.map((w) => [w.id, w.visible])).toEqual([[main.id, false]]);
+  });
 });

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WindowOptions } from '../platform/shell';
+import type { MainProcess } from './state';
+import { createWindow, startPageUrl } from './window';
+
+type Listener = (...args: unknown[]) => void;
+
+let folder: string;
+
+// A shell that records what the window and tray set-up asks of it.
+function fakeMain(platform: string) {
+  const record = {
+    windowOptions: [] as WindowOptions[],
+    trays: [] as { icon: string; options: unknown }[],
+    schemes: [] as string[][],
+    themeListeners: 0,
+    loaded: [] as string[],
+    hidden: 0,
+  };
+  const windowListeners: Record<string, Listener>[] = [];
+  const shell = {
+    process: { platform, appFolder: '/app', isDevelopment: false, env: {} },
+    createWindow: (options: WindowOptions) => {
+      record.windowOptions.push(options);
+      const listeners: Record<string, Listener> = {};
+      windowListeners.push(listeners);
+      const window = {
+        loadURL: (url: string) => (record.loaded.push(url), Promise.resolve()),
+        removeMenu: () => undefined,
+        once: (event: string, listener: Listener) => ((listeners[event] = listener), window),
+        on: (event: string, listener: Listener) => ((listeners[event] = listener), window),
+        hide: () => record.hidden++,
+        show: () => undefined,
+      };
+      return window;
+    },
+    createTray: (icon: string, options: unknown) => {
+      record.trays.push({ icon, options });
+      return { setToolTip: () => undefined, on: () => undefined };
+    },
+    servePageScheme: (scheme: string, appFolder: string) => record.schemes.push([scheme, appFolder]),
+    nativeTheme: { shouldUseDarkColors: false, on: () => record.themeListeners++ },
+  };
+  const main = {
+    shell,
+    documentsFolder: folder,
+    trayLanguage: 'en',
+    rememberedUserName: '',
+    mainWindow: null,
+    tray: null,
+    vemoSdkModule: null,
+    quitting: false,
+  } as unknown as MainProcess;
+  return { main, record, windowListeners };
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'window-'));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  rmSync(folder, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('createWindow', () => {
+  it.each([
+    ['win32', 'default', undefined],
+    ['linux', 'default', undefined],
+    ['darwin', 'hidden', { size: { width: 16, height: 16 } }],
+  ])('on %s: the hidden, centred window and the tray icon', (platform, titleBarStyle, trayOptions) => {
+    const { main, record } = fakeMain(platform);
+    createWindow(main);
+    expect(record.windowOptions).toEqual([
+      {
+        width: 980,
+        height: 700,
+        minWidth: 500,
+        minHeight: 600,
+        show: false,
+        center: true,
+        hasShadow: true,
+        icon: join('/app', 'images', 'icon.ico'),
+        backgroundColor: '#ffffff',
+        titleBarStyle,
+      },
+    ]);
+    expect(record.trays).toEqual([{ icon: join('/app', 'images', 'cv.png'), options: trayOptions }]);
+    expect(record.schemes).toEqual([['app', '/app']]);
+    expect(record.loaded).toEqual([startPageUrl]);
+  });
+
+  it('a window created again on activation reuses the tray, the scheme answerer and the theme relay', () => {
+    const { main, record } = fakeMain('darwin');
+    createWindow(main);
+    const second = createWindow(main);
+    expect(main.mainWindow).toBe(second);
+    expect(record.windowOptions).toHaveLength(2);
+    expect(record.trays).toHaveLength(1);
+    expect(record.schemes).toHaveLength(1);
+    expect(record.themeListeners).toBe(1);
+    expect(record.loaded).toEqual([startPageUrl, startPageUrl]);
+  });
+
+  it.each([
+    ['outside a quit the close is refused and the window hidden', false, true, 1],
+    ['while quitting the window closes', true, false, 0],
+  ])('%s', (_name, quitting, prevented, hidden) => {
+    const { main, record, windowListeners } = fakeMain('linux');
+    createWindow(main);
+    main.quitting = quitting;
+    let refused = false;
+    windowListeners[0].close({ preventDefault: () => (refused = true) });
+    expect(refused).toBe(prevented);
+    expect(record.hidden).toBe(hidden);
+  });
+});
