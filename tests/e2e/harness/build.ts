@@ -20,18 +20,23 @@ export function buildDist(): void {
     console.warn(`\n*** build failed (${result.status ?? result.signal}); tests run on the last build ***\n`);
 }
 
-export async function buildTestPage(): Promise<void> {
-  const source = join(repoRoot, 'tests', 'e2e', 'fixtures', 'main-test-page');
-  mkdirSync(testPageFolder, { recursive: true });
+/** Bundles a test page's script into one file, as the shell's Chromium runs it. */
+export async function bundlePageScript(entry: string, outfile: string): Promise<void> {
   await build({
-    entryPoints: [join(source, 'page.ts')],
-    outfile: join(testPageFolder, 'page.js'),
+    entryPoints: [entry],
+    outfile,
     bundle: true,
     format: 'iife',
     platform: 'browser',
     target: 'chrome120',
     logLevel: 'warning',
   });
+}
+
+export async function buildTestPage(): Promise<void> {
+  const source = join(repoRoot, 'tests', 'e2e', 'fixtures', 'main-test-page');
+  mkdirSync(testPageFolder, { recursive: true });
+  await bundlePageScript(join(source, 'page.ts'), join(testPageFolder, 'page.js'));
   cpSync(join(source, 'index.html'), join(testPageFolder, 'index.html'));
   cpSync(join(repoRoot, 'images'), join(testPageFolder, 'images'), { recursive: true });
 }
