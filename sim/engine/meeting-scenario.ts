@@ -13,10 +13,23 @@ export interface EngineRunOptions {
   beforeInit?: (sdk: { GetCustomizedResource(): unknown }) => void;
 }
 
+/**
+ * Points the bridge's loader, as imported after the last module reset, at a simulated native root, the way
+ * the installed program on `platform` loads its engine.
+ */
+export async function useSimulatedNative(native: object, platform = 'win32'): Promise<void> {
+  const { setNativeModuleLoader } = await import('../../src/engine/loader');
+  setNativeModuleLoader(() => ({ exports: () => native }), {
+    platform,
+    arch: 'x64',
+    programFolder: '/app/main',
+    nativeModuleExtension: '.cjs',
+  });
+}
+
 /** Starts a run of the engine: a restart of the program when called again with the same folder. */
 export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOptions) {
   vi.resetModules();
-  const { setNativeModuleLoader } = await import('../../src/engine/loader');
   const { VemoSDK } = await import('../../src/engine/root');
   const { createNativeRoot } = await import('./root');
   const { factories } = await import('./index');
@@ -29,12 +42,7 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
 
   const clock = useDrivenClock();
   const sim = createNativeRoot(factories);
-  setNativeModuleLoader(() => ({ exports: () => sim.native }), {
-    platform: 'win32',
-    arch: 'x64',
-    programFolder: '/app/main',
-    nativeModuleExtension: '.cjs',
-  });
+  await useSimulatedNative(sim.native);
   const sdk = VemoSDK.getInstance();
   beforeInit?.(sdk);
   const initAnswer = sdk.InitSDK({ domain, path: folder });

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useSimulatedNative } from './meeting-scenario';
 
 const SERVER = 'http://a';
 
 // A fresh engine root (its module holds the one root) over a fresh simulated native root.
 async function start(platform = 'win32') {
   vi.resetModules();
-  const { setNativeModuleLoader } = await import('../../src/engine/loader');
   const { VemoSDK } = await import('../../src/engine/root');
   const { overrideSettings } = await import('../../src/config/settings');
   const { createNativeRoot } = await import('./root');
@@ -18,12 +18,7 @@ async function start(platform = 'win32') {
     sent.push(bytes as Uint8Array);
     return answer ?? simInit(bytes);
   };
-  setNativeModuleLoader(() => ({ exports: () => sim.native }), {
-    platform,
-    arch: 'x64',
-    programFolder: '/app/main',
-    nativeModuleExtension: '.cjs',
-  });
+  await useSimulatedNative(sim.native, platform);
   const root = VemoSDK.getInstance();
   return { root, sim, sent, answerWith: (code?: number) => (answer = code) };
 }

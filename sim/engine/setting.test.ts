@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useSimulatedNative } from './meeting-scenario';
 import type { VemoSetting } from '../../src/engine/setting/setting';
 
 // The bridge's settings services over a fresh simulated engine, its events on a driven clock.
 async function start() {
   vi.resetModules();
-  const { setNativeModuleLoader } = await import('../../src/engine/loader');
   const { VemoSDK } = await import('../../src/engine/root');
   const { createNativeRoot } = await import('./root');
   const { SimSettings } = await import('./setting');
@@ -12,12 +12,7 @@ async function start() {
   const clock = useDrivenClock();
   const sim = new SimSettings();
   const root = createNativeRoot({ GetSetObj: (engine) => sim.native(engine) });
-  setNativeModuleLoader(() => ({ exports: () => root.native }), {
-    platform: 'win32',
-    arch: 'x64',
-    programFolder: '/app/main',
-    nativeModuleExtension: '.cjs',
-  });
+  await useSimulatedNative(root.native);
   const sdk = VemoSDK.getInstance();
   expect(sdk.InitSDK({ domain: 'http://127.0.0.1:4000' })).toBe(0);
   const setting = sdk.GetSetting() as VemoSetting;
