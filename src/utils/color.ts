@@ -1,8 +1,9 @@
 // The theme colour and its shades, as the control kit's CSS variables.
 
-// A component read as parseInt does: leading hexadecimal digits, NaN when there are none.
+// A component by its leading hexadecimal digits, NaN when there are none (no sign, blank or "0x" prefix).
 function component(color: string, at: number): number {
-  return parseInt(color.slice(at, at + 2), 16);
+  const digits = /^[0-9a-f]{1,2}/i.exec(color.slice(at, at + 2));
+  return digits ? parseInt(digits[0], 16) : NaN;
 }
 
 /** The two colours mixed by weight (held between 0 and 1), as "#rrggbb" in lowercase. */
