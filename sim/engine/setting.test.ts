@@ -280,6 +280,7 @@ describe('audio levels', () => {
     expect(audio.Setting_SetEchoCancellationLevel({ level: 1 })).toBe(0);
     expect(audio.Setting_GetEchoCancellationLevel()).toBe(1);
     expect(audio.Setting_SetEchoCancellationLevel({})).toBe(3);
+    expect(audio.Setting_SetEchoCancellationLevel({ level: 2 })).toBe(3);
     expect(audio.Setting_GetEchoCancellationLevel()).toBe(1);
   });
 });

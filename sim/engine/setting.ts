@@ -1,7 +1,7 @@
 // The simulated engine's settings: the native settings object (GetSetObj) with its settings dialog and
 // the eight settings objects. Every switch is kept and read back; devices, volumes, echo cancellation,
 // the recording folder, cloud storage and statistics behave as scenario tests need them.
-import { VemoSDKError } from '../../src/engine/constants';
+import { VemoSDKEchoCancelLationLevel, VemoSDKError } from '../../src/engine/constants';
 import {
   ConfSettingDialogShownTabPageParams,
   ConfigToShowUrlLinksInSettingParams,
@@ -160,9 +160,12 @@ interface DialogState {
 
 const VOLUME_MAX = 255;
 
-/** Volumes and the echo cancellation level share the engine's scale. */
 const onScale = (value: number | undefined): value is number =>
   value !== undefined && value >= 0 && value <= VOLUME_MAX;
+
+/** The engine knows only the levels of its constant table. */
+const isEchoLevel = (value: number | undefined): value is number =>
+  (Object.values(VemoSDKEchoCancelLationLevel) as (number | undefined)[]).includes(value);
 
 function field<T extends object, K extends keyof T>(
   message: MessageType<{ toObject(): T }>,
@@ -268,7 +271,7 @@ export class SimSettings {
       ...this.devices.functions('speaker'),
       SetEchoCancellationLevel: (bytes) => {
         const level = field(SetEchoCancellationLevelParams, bytes, 'level');
-        if (!onScale(level)) return VemoSDKError.SDKERR_INVALID_PARAMETER;
+        if (!isEchoLevel(level)) return VemoSDKError.SDKERR_INVALID_PARAMETER;
         this.echoCancellationLevel = level;
         return VemoSDKError.SDKERR_SUCCESS;
       },

@@ -2,6 +2,9 @@ import { EnableAlwaysShowMeetingControlsParams } from '../messages_pb';
 import { defineService, type InstanceOf } from '../service';
 import { query } from './operations';
 
+// The flag is taken as its truth value, so whatever is given goes out as true or false.
+const truthValue = (value: unknown) => (value == null ? undefined : Boolean(value));
+
 export const VemoSettingAccessibilityCtrl = defineService({
   name: 'VemoSettingAccessibilityCtrl',
   nativeGetter: 'GetSettingAccessibilityCtrl',
@@ -10,7 +13,7 @@ export const VemoSettingAccessibilityCtrl = defineService({
     Setting_EnableAlwaysShowMeetingControls: {
       native: 'EnableAlwaysShowMeetingControls',
       message: EnableAlwaysShowMeetingControlsParams,
-      fields: [{ field: 'benable', key: 'bEnable', default: false, when: 'absentOrEmpty' }],
+      fields: [{ field: 'benable', key: 'bEnable', convert: truthValue, default: false }],
     },
     Setting_IsAlwaysShowMeetingControlsEnable: query('IsAlwaysShowMeetingControlsEnable'),
   },

@@ -108,6 +108,13 @@ describe('operations send their messages', () => {
     ['GetSettingUICtrl', 'SettingUI_ConfigToShowUrlLinksInSetting', {}, 'ConfigToShowUrlLinksInSetting', ''],
     [
       'GetSettingUICtrl',
+      'SettingUI_ConfigToShowUrlLinksInSetting',
+      { showOption: '18446744073709551615' },
+      'ConfigToShowUrlLinksInSetting',
+      '08 ff ff ff ff ff ff ff ff ff 01',
+    ],
+    [
+      'GetSettingUICtrl',
       'SettingUI_ConfSettingDialogShownTabPage',
       { number: '111110101' },
       'ConfSettingDialogShownTabPage',
@@ -176,6 +183,20 @@ describe('operations send their messages', () => {
       { bEnable: true },
       'EnableAlwaysShowMeetingControls',
       '08 01',
+    ],
+    [
+      'GetSettingAccessibilityCtrl',
+      'Setting_EnableAlwaysShowMeetingControls',
+      { bEnable: 1 },
+      'EnableAlwaysShowMeetingControls',
+      '08 01',
+    ],
+    [
+      'GetSettingAccessibilityCtrl',
+      'Setting_EnableAlwaysShowMeetingControls',
+      { bEnable: '' },
+      'EnableAlwaysShowMeetingControls',
+      '08 00',
     ],
     [
       'GetRecordingSetting',
@@ -267,6 +288,12 @@ describe('operations send their messages', () => {
       { showOption: '11a1' },
       'ConfigToShowUrlLinksInSetting',
     ],
+    [
+      'GetSettingUICtrl',
+      'SettingUI_ConfSettingDialogShownTabPage',
+      { number: '18446744073709551616' },
+      'ConfSettingDialogShownTabPage',
+    ],
     ['GetVideoSetting', 'Setting_EnableHDVideo', { bEnable: 'yes' }, 'EnableHDVideo'],
     ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '1' }, 'SetEchoCancellationLevel'],
     ['GetAudioSetting', 'Setting_SelectMic', { deviceId: 5, deviceName: 'b' }, 'SelectMic'],
@@ -289,6 +316,39 @@ describe('operations send their messages', () => {
     const engine = fakeEngine({ IsHDVideoEnabled: new Error('engine down') });
     const video = (await loadSetting(engine)).GetVideoSetting()!;
     expect(() => video.Setting_IsHDVideoEnabled()).toThrow('engine down');
+  });
+});
+
+describe('queries', () => {
+  // The engine functions whose names differ from the operation by more than a prefix, or that the
+  // switch tables of the simulated engine don't reach; each answer is handed on as it came.
+  const cases: [Getter, string, string][] = [
+    ['root', 'SettingUI_HideSettingDlg', 'HideSettingDlg'],
+    [
+      'GetShareSetting',
+      'Setting_IsCurrentOSSupportAccelerateGPUWhenShare',
+      'IsCurrentOSSupportAccelerateGPUWhenShare',
+    ],
+    ['GetRecordingSetting', 'Getting_GetRecordingPath', 'GetRecordingPath'],
+    ['GetRecordingSetting', 'Setting_CanGetCloudRecordingStorageInfo', 'CanGetCloudRecordingStorageInfo'],
+    ['GetRecordingSetting', 'Getting_GetCloudRecordingStorageInfo', 'GetCloudRecordingStorageInfo'],
+    ['GetRecordingSetting', 'Getting_GetRecordingManagementURL', 'GetRecordingManagementURL'],
+    ['GetRecordingSetting', 'Setting_CanGetRecordingManagementURL', 'CanGetRecordingManagementURL'],
+    ['GetSettingStatisticCtrl', 'Setting_QueryOverallStatisticInfo', 'QueryOverallStatisticInfo'],
+    ['GetSettingStatisticCtrl', 'Setting_QueryAudioStatisticInfo', 'QueryAudioStatisticInfo'],
+    ['GetSettingStatisticCtrl', 'Setting_QueryVideoStatisticInfo', 'QueryVideoStatisticInfo'],
+    ['GetSettingStatisticCtrl', 'Setting_QueryShareStatisticInfo', 'QueryShareStatisticInfo'],
+    ['GetVideoSetting', 'Checking_IsMirrorEffectEnabled', 'IsMirrorEffectEnabled'],
+    ['GetAudioSetting', 'Setting_GetEchoCancellationLevel', 'GetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_GetMicVol', 'GetMicVol'],
+    ['GetAudioSetting', 'Setting_GetSpeakerVol', 'GetSpeakerVol'],
+  ];
+  it.each(cases)('%s %s calls %s with nothing and answers its answer', async (getter, operation, fn) => {
+    const answer = { err: 0, latency_send_ms: 45, MicVol: 128 };
+    const engine = fakeEngine({ [fn]: answer });
+    const service = serviceOf(await loadSetting(engine), getter);
+    expect(service[operation]({ ignored: true })).toBe(answer);
+    expect(engine.calls.filter((c) => c.fn === fn)).toEqual([{ fn, args: [] }]);
   });
 });
 
@@ -345,12 +405,19 @@ describe('device selection', () => {
 
   it('keeps the camera of the last list with records, and falls back for an empty id', () => {
     const video = setting.GetVideoSetting()!;
+    video.Setting_SelectVideoCamera();
     video.Setting_GetCameraList();
+    video.Setting_SelectVideoCamera();
     answers.GetCameraList = [];
     expect(video.Setting_GetCameraList()).toEqual([]);
     video.Setting_SelectVideoCamera({ vx_deviceId: '' });
     video.Setting_SelectVideoCamera({ vx_deviceId: 'm1' });
-    expect(engine.sent('SelectVideoCamera')).toEqual([`0a ${str('m3')}`, `0a ${str('m1')}`]);
+    expect(engine.sent('SelectVideoCamera')).toEqual([
+      '',
+      `0a ${str('m3')}`,
+      `0a ${str('m3')}`,
+      `0a ${str('m1')}`,
+    ]);
   });
 });
 
