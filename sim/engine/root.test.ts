@@ -1,16 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useSimulatedNative } from './meeting-scenario';
+import type { NativeObjectFactories } from './root';
+
+// A native auth object whose sign-in status tells whether the bridge still reaches it.
+const authNative = () => ({
+  SetLogoutCB: () => undefined,
+  SetOnVemoIdentityExpiredCB: () => undefined,
+  SetLoginReturnWithReasonCB: () => undefined,
+  GetLoginStatus: () => 2,
+});
 
 const SERVER = 'http://a';
 
 // A fresh engine root (its module holds the one root) over a fresh simulated native root.
-async function start(platform = 'win32') {
+async function start(platform = 'win32', factories: NativeObjectFactories = {}) {
   vi.resetModules();
   const { VemoSDK } = await import('../../src/engine/root');
   const { overrideSettings } = await import('../../src/config/settings');
   const { createNativeRoot } = await import('./root');
   overrideSettings({ serverUrl: SERVER });
-  const sim = createNativeRoot({});
+  const sim = createNativeRoot(factories);
   const sent: Uint8Array[] = [];
   const simInit = sim.native.InitSDK.bind(sim.native);
   let answer: number | undefined;
@@ -117,7 +126,7 @@ describe('InitSDK against the simulated engine', () => {
   });
 
   it('gates its getters on the last InitSDK that reached the engine', async () => {
-    const { root, answerWith } = await start();
+    const { root, answerWith } = await start('win32', { GetAuthObj: authNative });
     expect([root.GetAuth(), root.GetMeeting(), root.GetSetting(), root.RawData(), root.SMSHelper()]).toEqual([
       null,
       null,
@@ -125,27 +134,25 @@ describe('InitSDK against the simulated engine', () => {
       null,
       null,
     ]);
-    // Past the gate the getter answers its service (or says the service is not in this build yet).
-    const pastGate = () => {
-      try {
-        return root.GetAuth() !== null;
-      } catch (error) {
-        return String(error).includes('not part of this build');
-      }
-    };
     root.InitSDK();
-    expect(pastGate()).toBe(true);
+    const auth = root.GetAuth();
+    expect(auth).not.toBeNull();
     answerWith(2);
     expect(root.InitSDK()).toBe(2);
     expect(root.GetAuth()).toBeNull();
+    // A service made before stays usable by whoever holds it.
+    expect(auth?.GetLoginStatus()).toBe(2);
   });
 
   it('passes version and clean-up through; clean-up is harmless twice', async () => {
-    const { root, sim } = await start();
+    const { root, sim } = await start('win32', { GetAuthObj: authNative });
     root.InitSDK();
     expect(root.GetVemoSDKVersion()).toBe('1.0.0-sim');
+    const auth = root.GetAuth();
     expect([root.CleanUPSDK(), root.CleanUPSDK()]).toEqual([0, 0]);
     expect(sim.engine.initialised).toBe(false);
+    // Clean-up changes nothing in the bridge: the flag and the services made stay.
+    expect(root.GetAuth()).toBe(auth);
   });
 });
 
