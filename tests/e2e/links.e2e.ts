@@ -1,5 +1,8 @@
 // Links of the client's scheme in real Chromium: a join link, a start link, and the meeting status that
 // follows, against the simulated engine and a local world.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { perTest, poll, startClient, startTestWorld } from './harness';
@@ -9,9 +12,9 @@ const PLANNING = { number: 823456789, passcode: 'plan42' };
 
 const run = perTest();
 
-async function start(): Promise<Page> {
+async function start(home?: string): Promise<Page> {
   run.world = await startTestWorld();
-  run.client = await startClient({ world: run.world });
+  run.client = await startClient({ world: run.world, home });
   return run.client.page();
 }
 
@@ -90,5 +93,57 @@ describe('links of the client scheme', () => {
     await run.client!.log.waitFor('link ignored', 10_000, from);
     expect(requestsTo(run.world!, '/engine/meetings/join')).toHaveLength(0);
     expect(await inMeetingNo(page)).toBe(0);
+  });
+
+  it('a joined meeting sends the pending invitation once; a missing one reports online, clears invitations and warns', async () => {
+    // A home whose key-value store remembers an invitation sent in an earlier meeting.
+    const home = mkdtempSync(join(tmpdir(), 'halvren-links-'));
+    const storeFile = join(home, 'user-data', 'store.json');
+    mkdirSync(join(home, 'user-data'), { recursive: true });
+    writeFileSync(storeFile, JSON.stringify({ 'invite_user_dan@halvren.test': 1700000000000, keep: 1 }));
+    try {
+      const page = await start(home);
+      await waitForRoute(page, '/login');
+      const from = run.client!.log.lines.length;
+      await page.evaluate(() => {
+        type Holder = {
+          __vue_app__: { config: { globalProperties: { $store: { commit(...a: unknown[]): void } } } };
+        };
+        const app = (document.querySelector('#app') as unknown as Holder).__vue_app__;
+        app.config.globalProperties.$store.commit('setInvitingUser', {
+          email: 'dan@halvren.test',
+          first_name: 'Dan',
+          last_name: 'Ray',
+        });
+      });
+
+      await run.client!.secondStart([`corvel://join?confno=${PLANNING.number}&pwd=${PLANNING.passcode}`]);
+      expect(await waitForInMeetingNo(page, (n) => n !== 0)).toBe(PLANNING.number);
+      await run.client!.log.waitFor('eventMqttStatus inmeeting', 10_000, from);
+      expect((await run.client!.recorded()).notifications).toEqual([
+        expect.objectContaining({ title: 'Alert', body: 'Invitation sent to: Dan Ray', timeoutMs: 3000 }),
+      ]);
+      expect(await storeState(page, 'meeting.invitingUser')).toBeFalsy();
+
+      await leaveMeeting(page);
+      await waitForInMeetingNo(page, (n) => n === 0);
+      await run.client!.log.waitFor('eventMqttStatus online', 10_000, from);
+      expect(JSON.parse(readFileSync(storeFile, 'utf8'))).toEqual({ keep: 1 });
+
+      const next = run.client!.log.lines.length;
+      await run.client!.secondStart(['corvel://join?confno=999999999']);
+      await page
+        .locator('.el-message--warning', {
+          hasText: 'The meeting does not exist, please check and try again.',
+        })
+        .waitFor({ timeout: 15_000 });
+      await run.client!.log.waitFor('eventMqttStatus online', 10_000, next);
+      expect(await inMeetingNo(page)).toBe(0);
+      expect((await run.client!.recorded()).notifications).toHaveLength(1);
+    } finally {
+      await run.client?.stop();
+      run.client = undefined;
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -57,6 +57,8 @@ describe('sign-in road', () => {
     expect(client.log.matching(`Resource_AddCustomizedPictureResource ${picture} 0`)).toHaveLength(1);
     expect(existsSync(picture)).toBe(true);
     await waitForRoute(page, '/login');
+    // The sign-in screen was reached from the engine start screen.
+    expect(await page.evaluate(() => (history.state as { back?: string } | null)?.back)).toBe('/sdk');
     expect(client.log.matching('onLoginReturnWithReason 0 0')).toHaveLength(1);
     await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
 
