@@ -9,6 +9,17 @@ import { router } from '@/router';
 import { store } from '@/store';
 import { overlayShown, resetPage, startClientWorld, toasts, type ClientWorld } from './client-fixture';
 
+// The real toast, watched so a test can read how long each one is asked to stay.
+const shown = vi.hoisted(() => [] as Array<{ type?: string; duration?: number }>);
+vi.mock('element-plus', async (importOriginal) => {
+  const real = await importOriginal<typeof import('element-plus')>();
+  const watched = (options: { type?: string; duration?: number }) => {
+    shown.push({ type: options.type, duration: options.duration });
+    return real.ElMessage(options as Parameters<typeof real.ElMessage>[0]);
+  };
+  return { ...real, ElMessage: Object.assign(watched, real.ElMessage) };
+});
+
 let w: ClientWorld;
 
 beforeAll(async () => {
@@ -19,6 +30,7 @@ beforeEach(() => {
   w.signIn();
   w.world.clearRequests();
   resetPage();
+  shown.length = 0;
 });
 
 const last = () => w.world.requests().at(-1)!;
@@ -178,6 +190,7 @@ describe('loading overlay and error toast', () => {
   it('an error answer shows its text as an error toast and fails the call', async () => {
     await expect(api.getMeetingById(999)).rejects.toMatchObject({ response: { status: 404 } });
     expect(toasts()).toEqual([{ type: 'error', text: 'Meeting 999 not found' }]);
+    expect(shown).toEqual([{ type: 'error', duration: 5000 }]);
     w.world.script({ path: '/v2/im/groups', status: 500, body: 'database down' });
     await expect(api.listImGroups()).rejects.toThrow();
     expect(toasts().at(-1)).toEqual({ type: 'error', text: 'database down' });
@@ -230,6 +243,7 @@ describe('instant-messaging client', () => {
     const res = await api.listConversations();
     expect(res).toEqual(answer ? envelope : null);
     expect(toasts()).toEqual(toast ? [{ type: 'warning', text: `message ${code}` }] : []);
+    expect(shown).toEqual(toast ? [{ type: 'warning', duration: 3000 }] : []);
     expect(replace.mock.calls).toEqual(signIn ? [[{ name: 'Login' }]] : []);
   });
 
