@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Fixtures } from '../../sim/server/types';
 import { poll } from './harness';
-import { leaveMeeting, pageLines, startOnBoard, waitForInMeetingNo, type BoardRun } from './board-steps';
+import {
+  engineCall,
+  leaveMeeting,
+  pageLines,
+  startOnBoard,
+  waitForInMeetingNo,
+  type BoardRun,
+} from './board-steps';
 import { requestsTo, storeState } from './signin-steps';
 
 const PARTNER_SYNC = 123456789;
@@ -128,6 +135,28 @@ describe('join dialog', () => {
       .locator('.el-message--warning', { hasText: 'The meeting does not exist, please check and try again.' })
       .waitFor({ timeout: 15_000 });
     expect(await storeState<number>(page, 'meeting.inMeetingNo')).toBe(0);
+    expect(await storeState(page, 'meeting.joinHistory')).toBe('');
+    // The failed meeting is forgotten: the next meeting does not enter the history under its number.
+    await page.locator('[data-test="start-tile"]').click();
+    await waitForInMeetingNo(page, 'any');
+    expect(await storeState(page, 'meeting.joinHistory')).toBe('');
+  });
+
+  it('stays open with its values when the engine refuses the join, and records nothing', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    // Another start (a link's, say) is still connecting: the engine refuses the join.
+    world.world.script({ method: 'POST', path: '/engine/meetings/start', passThrough: true, delayMs: 3000 });
+    expect(await engineCall(page, [['GetMeeting'], ['StartMeeting', {}]])).toBe(0);
+    await openJoin(page);
+    await meetingField(page).fill('812345678');
+    await joinButton(page).click();
+    for (const text of ['JoinMeeting: SDKERR_WRONG_USEAGE', 'The meeting number parameter is wrong'])
+      await page.locator('.el-message--warning', { hasText: text }).waitFor();
+    expect(await dialog(page).isVisible()).toBe(true);
+    expect(await meetingField(page).inputValue()).toBe('812 345 678');
+    expect(requestsTo(run.world, '/engine/meetings/join')).toEqual([]);
+    await waitForInMeetingNo(page, 'any');
     expect(await storeState(page, 'meeting.joinHistory')).toBe('');
   });
 });
