@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { perTest, poll, startClient, startTestWorld } from './harness';
-import { ALICE, requestsTo, signInToBoard, storeState, waitForRoute } from './signin-steps';
+import { ALICE, commitToStore, requestsTo, signInToBoard, storeState, waitForRoute } from './signin-steps';
 
 const PLANNING = { number: 823456789, passcode: 'plan42' };
 
@@ -105,16 +105,10 @@ describe('links of the client scheme', () => {
       const page = await start(home);
       await waitForRoute(page, '/login');
       const from = run.client!.log.lines.length;
-      await page.evaluate(() => {
-        type Holder = {
-          __vue_app__: { config: { globalProperties: { $store: { commit(...a: unknown[]): void } } } };
-        };
-        const app = (document.querySelector('#app') as unknown as Holder).__vue_app__;
-        app.config.globalProperties.$store.commit('setInvitingUser', {
-          email: 'dan@halvren.test',
-          first_name: 'Dan',
-          last_name: 'Ray',
-        });
+      await commitToStore(page, 'setInvitingUser', {
+        email: 'dan@halvren.test',
+        first_name: 'Dan',
+        last_name: 'Ray',
       });
 
       await run.client!.secondStart([`corvel://join?confno=${PLANNING.number}&pwd=${PLANNING.passcode}`]);

@@ -43,6 +43,21 @@ export function storeState<T>(page: Page, read: string): Promise<T> {
   }, read);
 }
 
+/** Commits a mutation to the page's store, as a screen of the page would. */
+export function commitToStore(page: Page, mutation: string, payload: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) => {
+      type Holder = {
+        __vue_app__?: { config: { globalProperties: { $store: { commit(n: string, v: unknown): void } } } };
+      };
+      (
+        document.querySelector('#app') as unknown as Holder
+      ).__vue_app__?.config.globalProperties.$store.commit(name as string, value);
+    },
+    [mutation, payload] as const,
+  );
+}
+
 /** The persisted snapshot of the page's store. */
 export async function snapshotText(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('corvel-client'))) ?? '';

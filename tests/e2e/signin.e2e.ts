@@ -18,6 +18,7 @@ import {
   CAROL_DIRECTORY,
   FRANK_NO_IM,
   closeToasts,
+  commitToStore,
   expectToast,
   recordRoutes,
   requestsTo,
@@ -161,6 +162,15 @@ describe('sign-in road', () => {
     await bar.locator('.leftbar-entry', { hasText: 'System' }).click();
     await waitForRoute(page, '/settings');
     await client.setDarkMode(true);
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('night');
+    expect(await storeState(page, 'app.currentTheme')).toBe('night');
+
+    // Synced with the desktop, a layout made anew on a dark desktop shows "night" over a stored "light".
+    await commitToStore(page, 'TOGGLE_THEME', 'light');
+    await commitToStore(page, 'TOGGLE_SYNC_OS_THEME', true);
+    await client.tray.clickItem('Logout');
+    await closeToasts(page);
+    await signInToBoard(page, FRANK_NO_IM);
     await expect.poll(() => page.evaluate(() => document.body.className)).toContain('night');
     expect(await storeState(page, 'app.currentTheme')).toBe('night');
   });
