@@ -86,6 +86,30 @@ describe('conversation module', () => {
     expect(s.state.conversation.list).toEqual([]);
   });
 
+  it('a new conversation goes first; reading one clears only its unread count', async () => {
+    const s = makeStore();
+    s.commit('ADD_CONVERSATION', { id: 3, to: { id: 'u3' }, unread_count: 4 });
+    expect(s.state.conversation.list.map((c) => c.id)).toEqual([3, 1, 2]);
+    await s.dispatch('updateConversationUnread', 1);
+    expect(s.state.conversation.list.map((c) => c.unread_count)).toEqual([4, 0, 3]);
+  });
+
+  it('removeActive with a user also ends the active conversation named by its id', async () => {
+    const s = makeStore();
+    s.commit('SET_ACTIVE', 2);
+    await s.dispatch('removeActive', { userId: 'someone else', conversationId: 2 });
+    expect(s.state.conversation.active).toBeUndefined();
+  });
+
+  it('a message for a listed peer updates that conversation without loading the list', async () => {
+    const s = makeStore();
+    await s.dispatch('updateConversationPrivateMessage', { to: 'u2', content: 'hi' });
+    expect(s.state.conversation.list.map((c) => [c.id, c.message?.content])).toEqual([
+      [2, 'hi'],
+      [1, undefined],
+    ]);
+  });
+
   it('setActive selects the contact for the details panel', async () => {
     const s = makeStore();
     await s.dispatch('setActive', { id: 3, email: 'c@x.test', group: 'Team' });
