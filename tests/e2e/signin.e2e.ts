@@ -1,6 +1,6 @@
 // The sign-in road in real Chromium: engine start, sign-in screen, user lookup, the signed-in layout and the
 // ways out of it, against the simulated engine and a local world.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientAppFolder } from './harness/paths';
@@ -206,6 +206,18 @@ describe('sign-in road', () => {
     await client.secondStart([forged]);
     await expectToast(page, 'error', 'Login failed, incorrect username or password');
     expect(routeOf(page)).toBe('/login');
+    await closeToasts(page);
+
+    // An answer the engine refuses outright: its warning, the failure text, no user name kept.
+    await client.secondStart([`corvel://sso?code_challenge=&email=${encodeURIComponent(ALICE.email)}`]);
+    await expectToast(page, 'error', 'Login failed, system error');
+    await page
+      .locator('.el-message--warning', { hasText: 'SSOLoginWithWebUriProtocol: SDKERR_INVALID_PARAMETER' })
+      .waitFor();
+    await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await storeState(page, 'meeting.rememberme')).toBe(false);
+    const keys = JSON.parse(readFileSync(join(client.home, 'user-data', 'store.json'), 'utf8')) as object;
+    expect(keys).not.toHaveProperty('username');
     await closeToasts(page);
 
     await page.getByRole('button', { name: 'Sign in with SSO' }).click();
