@@ -131,6 +131,34 @@ describe('sign-in road', () => {
     expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
   });
 
+  it('a build without directory domain and sign-on prefix: one tab, no sign-on; colours; Enter signs in', async () => {
+    const client = await start({ settings: { ldapDomain: '', ssoPrefix: '' } });
+    const page = await client.page();
+    await waitForRoute(page, '/login');
+    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Email login']);
+    expect(await page.locator('.el-divider').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Sign in with SSO' }).count()).toBe(0);
+
+    await page.locator('.el-color-picker__trigger').click();
+    const swatches = page.locator('.el-color-predefine__color-selector');
+    await swatches.first().waitFor();
+    expect(await swatches.count()).toBe(15);
+    expect(
+      await swatches
+        .first()
+        .locator('div')
+        .evaluate((d) => getComputedStyle(d).backgroundColor),
+    ).toBe('rgb(96, 89, 238)');
+    await page.keyboard.press('Escape');
+
+    const pane = page.locator('#pane-email');
+    await pane.getByPlaceholder('Input user name').fill(ALICE.email);
+    await pane.locator('.el-checkbox', { hasText: 'I agree' }).click();
+    await pane.getByPlaceholder('Input password').fill(ALICE.password);
+    await pane.getByPlaceholder('Input password').press('Enter');
+    await waitForRoute(page, '/board');
+  });
+
   it('a directory account signs in with its name completed by the directory domain', async () => {
     const client = await start();
     const page = await client.page();
