@@ -159,11 +159,14 @@ describe('sign-in road', () => {
     await waitForRoute(page, '/board');
   });
 
-  it('a directory account signs in with its name completed by the directory domain', async () => {
+  it.each([
+    ['completed by the directory domain', CAROL_DIRECTORY.name],
+    ['holding "@" sent unchanged', CAROL_DIRECTORY.email],
+  ])('a directory account signs in with its name %s', async (_case, typed) => {
     const client = await start();
     const page = await client.page();
     await waitForRoute(page, '/login');
-    await signInWithDirectory(page, CAROL_DIRECTORY.name, CAROL_DIRECTORY.password);
+    await signInWithDirectory(page, typed, CAROL_DIRECTORY.password);
     await waitForRoute(page, '/board');
     expect(requestsTo(world!, '/engine/signin').map((r) => r.body)).toEqual([
       expect.objectContaining({ email: CAROL_DIRECTORY.email, directory: true }),
