@@ -131,7 +131,7 @@ describe('sign-in road', () => {
     expect(await storeState(page, 'meeting.hasLogin')).toBe(false);
   });
 
-  it('a build without directory domain and sign-on prefix: one tab, no sign-on; colours; Enter signs in', async () => {
+  it('a build without directory domain and sign-on prefix: one tab, no sign-on; colours; rules; Enter signs in', async () => {
     const client = await start({ settings: { ldapDomain: '', ssoPrefix: '' } });
     const page = await client.page();
     await waitForRoute(page, '/login');
@@ -151,9 +151,16 @@ describe('sign-in road', () => {
     ).toBe('rgb(96, 89, 238)');
     await page.keyboard.press('Escape');
 
+    // Empty fields: each shows its rule's text and nothing is signed in.
     const pane = page.locator('#pane-email');
-    await pane.getByPlaceholder('Input user name').fill(ALICE.email);
     await pane.locator('.el-checkbox', { hasText: 'I agree' }).click();
+    await pane.getByRole('button', { name: 'Login' }).click();
+    await pane.getByText('Please input username').waitFor();
+    await pane.getByText('Please input password').waitFor();
+    expect(requestsTo(world!, '/engine/signin')).toHaveLength(0);
+    expect(await storeState(page, 'meeting.loginLoading')).toBe(false);
+
+    await pane.getByPlaceholder('Input user name').fill(ALICE.email);
     await pane.getByPlaceholder('Input password').fill(ALICE.password);
     await pane.getByPlaceholder('Input password').press('Enter');
     await waitForRoute(page, '/board');
