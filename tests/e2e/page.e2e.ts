@@ -16,18 +16,34 @@ async function landsOn(page: Page, hash: string): Promise<void> {
   );
 }
 
+// Without a remembered sign-in the engine start screen hands over to the sign-in screen as soon as the
+// engine reports, so a page that reached "/sdk" may already stand on "/login", coming from it.
+async function reachesEngineStart(page: Page): Promise<void> {
+  await poll(
+    'the page to show #/sdk',
+    async () => {
+      const { hash, back } = await page.evaluate(() => ({
+        hash: location.hash,
+        back: (history.state as { back?: string } | null)?.back,
+      }));
+      return hash === '#/sdk' || (hash === '#/login' && back === '/sdk') ? true : undefined;
+    },
+    15_000,
+  );
+}
+
 describe('page start-up in the Chromium shell', () => {
   it('a new main window lands on the engine start screen; the alert route shows without sign-in', async () => {
     run.world = await startTestWorld();
     run.client = await startClient({ world: run.world });
     const page = await run.client.page();
-    await landsOn(page, '#/sdk');
+    await reachesEngineStart(page);
     expect(await page.title()).toBe('Halvren Meeting');
 
     // A signed-out page is kept off the workspace and off the console.
     for (const target of ['#/board', '#/setting/dialog']) {
       await page.evaluate((h) => (location.hash = h), target);
-      await landsOn(page, '#/sdk');
+      await reachesEngineStart(page);
     }
 
     // A page that starts at the alert route (as the alert window does) stays there.
@@ -44,7 +60,7 @@ describe('page start-up in the Chromium shell', () => {
     run.world = await startTestWorld();
     run.client = await startClient({ world: run.world });
     let page = await run.client.page();
-    await landsOn(page, '#/sdk');
+    await reachesEngineStart(page);
     expect(await primaryColour(page)).toBe('#6059ee');
 
     await page.evaluate(() => (location.hash = '#/login'));
@@ -68,7 +84,7 @@ describe('page start-up in the Chromium shell', () => {
     await run.client.stop({ keepHome: true });
     run.client = await startClient({ world: run.world, home });
     page = await run.client.page();
-    await landsOn(page, '#/sdk');
+    await reachesEngineStart(page);
     expect(await primaryColour(page)).toBe('#ff4500');
   });
 });
