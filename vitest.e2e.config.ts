@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // End-to-end tests drive real Chromium windows against the built client, engine and local world.
@@ -9,7 +10,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 120000,
-    maxWorkers: 4,
+    // Each file runs a world, main processes and Chromium: about three cores a worker keeps waits honest.
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
     fileParallelism: true,
   },
 });
