@@ -21,7 +21,15 @@ interface DemoRoot {
   Order(): string[];
   SendToPage(channel: string, ...args: unknown[]): void;
   Slow(value: string): Promise<string>;
+  Refuse(message: string): Promise<never>;
 }
+
+// Sends the page's transport one raw frame and answers the main process's parsed answer.
+const rawFrame = (frame: unknown) =>
+  page.evaluate((text) => {
+    const bridge = (window as unknown as { halvrenBridge: { sendSync(f: string): string } }).halvrenBridge;
+    return JSON.parse(bridge.sendSync(text)) as { ok: boolean; value?: unknown; error?: { message: string } };
+  }, JSON.stringify(frame));
 
 declare const demo: DemoPage;
 
@@ -83,6 +91,58 @@ describe('bridge', () => {
 
   it('settles a promise the main process answers with', async () => {
     expect(await page.evaluate(() => demo.remote.app<DemoRoot>('demo').Slow('done'))).toBe('done');
+  });
+
+  it('rejects with an Error of the same name and message when the main process rejects', async () => {
+    const seen = await page.evaluate(() =>
+      demo.remote
+        .app<DemoRoot>('demo')
+        .Refuse('meeting not found')
+        .then(
+          () => 'resolved',
+          (error: unknown) => (error instanceof Error ? [error.name, error.message] : 'not an Error'),
+        ),
+    );
+    expect(seen).toEqual(['RangeError', 'meeting not found']);
+  });
+
+  it('gives the page nothing of Node, the process or the file system', async () => {
+    const reach = await page.evaluate(() => ({
+      globals: ['require', 'process', 'module', 'Buffer', '__dirname', 'global'].filter(
+        (name) => typeof (globalThis as Record<string, unknown>)[name] !== 'undefined',
+      ),
+      transport: Object.getOwnPropertyNames(
+        (window as unknown as { halvrenBridge: object }).halvrenBridge,
+      ).sort(),
+      cookie: document.cookie,
+    }));
+    expect(reach).toEqual({
+      globals: [],
+      transport: ['onMessage', 'send', 'sendSync', 'windowId'],
+      cookie: '',
+    });
+    const root = (await rawFrame({ k: 'get', scope: 'app', name: 'demo' })).value as { id: number };
+    const store = (await rawFrame({ k: 'get', scope: 'shell', name: 'store' })).value;
+    expect(store).toMatchObject({ m: ['get', 'set', 'delete', 'has', 'keys'], p: {} });
+    const refused = [
+      { k: 'get', scope: 'shell', name: 'constructor' },
+      { k: 'get', scope: 'shell', name: '__proto__' },
+      { k: 'get', scope: 'node', name: 'fs' },
+      { k: 'call', id: root.id, method: '__proto__', args: [] },
+      { k: 'call', id: root.id, method: 'hasOwnProperty', args: [] },
+      { k: 'call', id: root.id, method: 'service', args: [] },
+      { k: 'call', id: root.id, method: null, args: [] },
+    ];
+    for (const frame of refused) {
+      expect(await rawFrame(frame), JSON.stringify(frame)).toMatchObject({ ok: false });
+    }
+    const unpublished = [
+      { k: 'get', scope: 'global', name: 'process' },
+      { k: 'get', scope: 'app', name: 'require' },
+    ];
+    for (const frame of unpublished) {
+      expect(await rawFrame(frame), JSON.stringify(frame)).toEqual({ ok: true, value: { $t: 'u' } });
+    }
   });
 
   it('turns a thrown error, an unknown method and an unknown object into errors; the main process lives on', async () => {

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { rawRequest } from '../../src/platform/chromium/controlClient';
 import {
   PAGE_FILES,
@@ -54,6 +55,42 @@ describe('page server', () => {
     expect((await call({ 'x-halvren-window': 'forged' })).status).toBe(403);
     // The page's own requests work: it carries its token.
     expect(await page.evaluate(() => demo.remote.app('platform'))).toBe(process.platform);
+  });
+
+  it('admits an event socket only with the secret, the window token and the page origin', async () => {
+    const { info } = run.control;
+    // The page's own socket names its token; a reload shows it.
+    const opened = page.waitForEvent('websocket');
+    await page.reload();
+    const token = new URL((await opened).url()).searchParams.get('window')!;
+    const host = new URL(info.pageOrigin).host;
+    const attempt = (window: string, headers: Record<string, string>) =>
+      new Promise<string | number>((settle) => {
+        const url = `${info.control.replace(/^http/, 'ws')}/__bridge/events?window=${encodeURIComponent(window)}`;
+        const socket = new WebSocket(url, { headers: { host, ...headers } });
+        socket.on('open', () => (socket.close(), settle('open')));
+        socket.on('unexpected-response', (_request, response) => settle(response.statusCode ?? 0));
+        socket.on('error', () => settle('error'));
+      });
+    const origin = info.pageOrigin;
+    const secret = info.secret;
+    const cases: [string, Record<string, string>, string | number][] = [
+      [token, { origin, 'x-halvren-secret': secret }, 'open'],
+      [token, { origin }, 403],
+      [token, { origin, 'x-halvren-secret': 'forged' }, 403],
+      ['', { origin, 'x-halvren-secret': secret }, 403],
+      ['forged', { origin, 'x-halvren-secret': secret }, 403],
+      [token, { origin: 'http://evil.invalid', 'x-halvren-secret': secret }, 403],
+    ];
+    for (const [window, headers, expected] of cases) {
+      expect(await attempt(window, headers), JSON.stringify([window === token, headers])).toBe(expected);
+    }
+    // The admitted socket took the page's place: a reload gives the page its own again.
+    await page.reload();
+    await page.evaluate(() => ['tray', 'setting', 'exit'].forEach((c) => demo.listen(c)));
+    expect(
+      await page.evaluate(() => demo.remote.app<{ Add(a: number, b: number): number }>('demo').Add(1, 1)),
+    ).toBe(2);
   });
 
   it.each([
