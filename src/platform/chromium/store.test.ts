@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -24,6 +24,18 @@ describe('key-value store file', () => {
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 'invite_user_a@b.c': 1700000000000 });
     expect(readdirSync(join(folder, 'nested'))).toEqual(['store.json']);
     expect(new JsonFileStore(file).keys()).toEqual(['invite_user_a@b.c']);
+  });
+
+  it('replaces the file as a whole instead of rewriting it in place, and keeps it on a value JSON cannot hold', () => {
+    const file = join(scratch(), 'store.json');
+    const store = new JsonFileStore(file);
+    store.set('a', 1);
+    const before = statSync(file).ino;
+    store.set('b', 2);
+    expect(statSync(file).ino).not.toBe(before);
+    expect(() => store.set('c', 3n)).toThrow(TypeError);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ a: 1, b: 2 });
+    expect(store.keys()).toEqual(['a', 'b']);
   });
 
   it('hands out copies, so a caller changing a value changes nothing stored', () => {
