@@ -89,6 +89,27 @@ describe('bridge', () => {
     expect(seen).toEqual({ answer: 'scheduled', before: 0, calls: [['3', 'text', '7']] });
   });
 
+  it('calls a callback in the page that passed it when two pages pass one', async () => {
+    await page.evaluate(() =>
+      demo.remote.windows.create({ url: 'app://./index.html#/second', width: 300, height: 200 }),
+    );
+    const second = await run.control.page(2);
+    const later = (p: Page, label: string) =>
+      p.evaluate(
+        (text) =>
+          new Promise<unknown[]>((resolve) => {
+            demo.remote.app<DemoRoot>('demo').Later((...args) => resolve(args), text);
+          }),
+        label,
+      );
+    expect(await Promise.all([later(page, 'first'), later(second, 'second')])).toEqual([
+      ['first'],
+      ['second'],
+    ]);
+    await second.evaluate(() => demo.remote.windows.current().close());
+    await run.control.waitForState((s) => s.windows.length === 1);
+  });
+
   it('settles a promise the main process answers with', async () => {
     expect(await page.evaluate(() => demo.remote.app<DemoRoot>('demo').Slow('done'))).toBe('done');
   });
