@@ -3,13 +3,13 @@
 // can enter.
 import {
   chmodSync,
-  closeSync,
+  linkSync,
   mkdirSync,
-  openSync,
   readFileSync,
+  renameSync,
   statSync,
   unlinkSync,
-  writeSync,
+  writeFileSync,
 } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
@@ -57,23 +57,52 @@ export class InstanceLock {
   /** Takes the lock, or answers false when a live process of this user holds it. */
   acquire(onSecondStart: (handOver: HandOver) => void): boolean {
     this.prepareFolder();
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const fd = openSync(this.lockFile, 'wx', 0o600);
-        writeSync(fd, String(process.pid));
-        closeSync(fd);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (this.create()) {
         this.owned = true;
         this.listen(onSecondStart);
         return true;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
-      const holder = Number(readFileSafe(this.lockFile));
+      const seen = readFileSafe(this.lockFile);
+      const holder = Number(seen);
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) return false;
-      // Left behind by a process that has ended.
-      removeSafe(this.lockFile);
+      this.removeStale(seen);
     }
     return false;
+  }
+
+  // The lock file appears complete or not at all, so a reader never takes a start's lock for empty.
+  private create(): boolean {
+    const temporary = `${this.lockFile}.${process.pid}.new`;
+    writeFileSync(temporary, String(process.pid), { mode: 0o600 });
+    try {
+      linkSync(temporary, this.lockFile);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      return false;
+    } finally {
+      removeSafe(temporary);
+    }
+  }
+
+  // A lock left behind by a process that has ended. Moved aside first: a lock that another start
+  // took meanwhile is put back instead of removed.
+  private removeStale(seen: string): void {
+    const aside = `${this.lockFile}.${process.pid}.stale`;
+    try {
+      renameSync(this.lockFile, aside);
+    } catch {
+      return;
+    }
+    if (readFileSafe(aside) !== seen) {
+      try {
+        linkSync(aside, this.lockFile);
+      } catch {
+        // a third start holds it now
+      }
+    }
+    removeSafe(aside);
   }
 
   /** Hands this start's command line to the holder; settles once it has it (or cannot be reached). */
