@@ -1,5 +1,5 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 
 export interface DocumentEntry {
@@ -47,6 +47,8 @@ export class DocumentsFacility {
   remove(path: string): void {
     const target = confine(this.#folder(), path);
     if (!lstatSync(target).isDirectory()) throw new Error(`${path} is not a folder`);
+    // A link on the way must not lead the removal out of the folder.
+    confine(realpathSync(this.#folder()), realpathSync(target));
     rmSync(target, { recursive: true });
   }
 
