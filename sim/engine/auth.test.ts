@@ -1,7 +1,5 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
 import type { VemoCustomizedResource } from '../../src/engine/customizedResource';
 import type { VemoDirectShareHelper } from '../../src/engine/directShare';
 import {
@@ -11,23 +9,10 @@ import {
   SDKCustomizedURLType,
   VemoLoginStatus as S,
 } from '../../src/engine/constants';
-import { startWorld, type RunningWorld } from '../server/index';
-import { startEngineRun, type EngineRun } from './meeting-scenario';
+import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 
-let world: RunningWorld;
-let folder: string;
-const run = () => startEngineRun({ domain: world.httpUrl, folder });
-
-beforeAll(async () => {
-  world = await startWorld({ httpPort: 0, mqttPort: 0 });
-});
-afterAll(async () => {
-  await world.stop();
-});
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'halvren-engine-'));
-  return () => rmSync(folder, { recursive: true, force: true });
-});
+const env = useEngineWorld();
+const run = () => startEngineRun({ domain: env.world.httpUrl, folder: env.folder });
 
 describe('sign-in with an account', () => {
   // [user name as the sign-in screen sends it, password, status, reason]
@@ -86,7 +71,7 @@ describe('sign-in with an account', () => {
   });
 
   it('reports another issue when the meeting server cannot be reached', async () => {
-    const e = await startEngineRun({ domain: 'http://127.0.0.1:1', folder });
+    const e = await startEngineRun({ domain: 'http://127.0.0.1:1', folder: env.folder });
     expect(await e.login('alice@halvren.test', 'Alice#2024')).toEqual([
       ['login', S.LOGIN_FAILED, R.LoginFail_OtherIssue],
     ]);
@@ -127,7 +112,7 @@ describe('a kept sign-in', () => {
     const first = await run();
     await first.login('alice@halvren.test', 'Alice#2024', true);
     // Another sign-out of the same kept sign-in (say, from an earlier run) revokes the token on the server.
-    await fetch(`${world.httpUrl}/engine/signout`, {
+    await fetch(`${env.world.httpUrl}/engine/signout`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -157,11 +142,11 @@ describe('single sign-on', () => {
   /** What the browser does: open the engine's address, sign in on the page, take the link it hands back. */
   async function browserSignIn(e: EngineRun, email = 'alice@halvren.test', password = 'Alice#2024') {
     const address = e.auth.GenerateSSOLoginWebURL({ prefixOfVanityUrl: 'halvren' }) as string;
-    expect(address).toMatch(new RegExp(`^${world.httpUrl}/sso/halvren\\?code_challenge=[\\w-]{43}$`));
+    expect(address).toMatch(new RegExp(`^${env.world.httpUrl}/sso/halvren\\?code_challenge=[\\w-]{43}$`));
     const page = await fetch(address);
     expect(page.status).toBe(200);
     const challenge = new URL(address).searchParams.get('code_challenge')!;
-    const answer = await fetch(`${world.httpUrl}/sso/halvren`, {
+    const answer = await fetch(`${env.world.httpUrl}/sso/halvren`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -229,7 +214,7 @@ describe('single sign-on', () => {
     const e = await run();
     const address = e.auth.GenerateSSOLoginWebURL({ prefixOfVanityUrl: 'halvren' }) as string;
     const challenge = new URL(address).searchParams.get('code_challenge')!;
-    const wrong = await fetch(`${world.httpUrl}/sso/halvren`, {
+    const wrong = await fetch(`${env.world.httpUrl}/sso/halvren`, {
       method: 'POST',
       redirect: 'manual',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -241,7 +226,7 @@ describe('single sign-on', () => {
     });
     expect(wrong.status).toBe(401);
     expect(await wrong.text()).toContain('Incorrect e-mail or password.');
-    expect((await fetch(`${world.httpUrl}/sso/other?code_challenge=${challenge}`)).status).toBe(404);
+    expect((await fetch(`${env.world.httpUrl}/sso/other?code_challenge=${challenge}`)).status).toBe(404);
   });
 });
 
@@ -279,8 +264,8 @@ describe('branding', () => {
   it('is taken before InitSDK; a resource missing a field is refused', async () => {
     const answers: unknown[] = [];
     const e = await startEngineRun({
-      domain: world.httpUrl,
-      folder,
+      domain: env.world.httpUrl,
+      folder: env.folder,
       beforeInit: (sdk) => {
         const r = sdk.GetCustomizedResource() as VemoCustomizedResource;
         answers.push(
@@ -290,7 +275,7 @@ describe('branding', () => {
           }),
           r.Resource_AddCustomizedURLResource({
             CustomizedURLType: SDKCustomizedURLType.VX_SDKCustomizedURL_SUPPORTURL,
-            strCustomizeURL: world.httpUrl,
+            strCustomizeURL: env.world.httpUrl,
           }),
           r.Resource_AddCustomizedPictureResource({ strPNGID: 'VEMOAPPICON.PNG', strPNGPath: 'D:\\cv.png' }),
           r.Resource_AddCustomizedPictureResource(),
@@ -301,7 +286,7 @@ describe('branding', () => {
     expect(e.branding.branding()).toEqual({
       pictures: { 'VEMOAPPICON.PNG': 'D:\\cv.png' },
       strings: { 4: 'Halvren Meeting' },
-      urls: { 2: world.httpUrl },
+      urls: { 2: env.world.httpUrl },
     });
   });
 });

@@ -1,6 +1,10 @@
 // Scenario tests' harness: one engine run (the bridge's root and services over a fresh simulated engine) on a
 // clock the test drives, against a local world, with every event the services report in one list.
-import { vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { startWorld, type RunningWorld } from '../server/index';
 
 export type Event = ['login', number, number] | ['logout'] | ['expired'] | ['status', number, number];
 
@@ -11,6 +15,22 @@ export interface EngineRunOptions {
   folder: string;
   /** Runs before InitSDK, as the engine start screen hands in its branding. */
   beforeInit?: (sdk: { GetCustomizedResource(): unknown }) => void;
+}
+
+/** A local world for the whole file and a fresh engine data folder for each test. */
+export function useEngineWorld(): { world: RunningWorld; folder: string } {
+  const env = {} as { world: RunningWorld; folder: string };
+  beforeAll(async () => {
+    env.world = await startWorld({ httpPort: 0, mqttPort: 0 });
+  });
+  afterAll(async () => {
+    await env.world.stop();
+  });
+  beforeEach(() => {
+    env.folder = mkdtempSync(join(tmpdir(), 'halvren-engine-'));
+    return () => rmSync(env.folder, { recursive: true, force: true });
+  });
+  return env;
 }
 
 /**

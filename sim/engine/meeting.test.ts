@@ -1,27 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VemoMeetingFailCode as F, VemoMeetingStatus as M } from '../../src/engine/constants';
-import { startWorld, type RunningWorld } from '../server/index';
-import { startEngineRun, type EngineRun } from './meeting-scenario';
+import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 
-let world: RunningWorld;
-let folder: string;
-
-beforeAll(async () => {
-  world = await startWorld({ httpPort: 0, mqttPort: 0 });
-});
-afterAll(async () => {
-  await world.stop();
-});
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'halvren-engine-'));
-  return () => rmSync(folder, { recursive: true, force: true });
-});
+const env = useEngineWorld();
 
 async function engine(account?: [string, string]): Promise<EngineRun> {
-  const e = await startEngineRun({ domain: world.httpUrl, folder: mkdtempSync(join(folder, 'run-')) });
+  const e = await startEngineRun({
+    domain: env.world.httpUrl,
+    folder: mkdtempSync(join(env.folder, 'run-')),
+  });
   if (account) await e.login(...account);
   return e;
 }
