@@ -1,12 +1,7 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
 import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
-
-export interface DocumentEntry {
-  name: string;
-  path: string;
-  isDirectory: boolean;
-}
+import type { DocumentEntry, DocumentsAccess } from '../common/facilities';
 
 const CONFIG_FILE = 'config.json';
 
@@ -23,7 +18,7 @@ export function confine(folder: string, path: unknown): string {
 }
 
 /** What a page may do in the documents folder (private fields stay out of the page's reach). */
-export class DocumentsFacility {
+export class DocumentsFacility implements DocumentsAccess {
   readonly #folder: () => string;
 
   constructor(folder: () => string) {
