@@ -3,6 +3,7 @@
 import type { Router } from 'vue-router';
 import type { Store } from 'vuex';
 import type { ClientSession } from '@/api/session';
+import { typedStore } from '@/store/access';
 import type { RootState } from '@/store/types';
 import { getUserName } from '@/store/userName';
 import { SET_USER_INFO } from '@/utils/constants';
@@ -11,13 +12,13 @@ const SIGN_IN_ROUTE = { name: 'Login' };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function pageSession(store: Store<RootState>, router: Router): ClientSession {
+export function pageSession(vuexStore: Store<RootState>, router: Router): ClientSession {
+  const store = typedStore(vuexStore);
   return {
-    bearerToken: () =>
-      text((store.getters.userInfo as { api_access_token?: unknown } | undefined)?.api_access_token),
+    bearerToken: () => text(store.get('userInfo').api_access_token),
     saveUserRecord: (record) => store.commit(SET_USER_INFO, record),
-    imToken: () => text(store.getters['user/tokenVal']),
-    userName: () => getUserName(store),
+    imToken: () => text(store.get('user/tokenVal')),
+    userName: () => getUserName(vuexStore),
     toSignIn: () => void router.replace(SIGN_IN_ROUTE),
   };
 }

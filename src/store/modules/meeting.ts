@@ -47,13 +47,13 @@ const setter =
     state[key] = payload;
   };
 
-export const meeting: Module<MeetingState, RootState> = {
+export const meeting = {
   state: meetingDefaults,
   mutations: {
-    setVemoAuth(state, payload: EngineService) {
+    setVemoAuth(state, payload: EngineService | null | undefined) {
       state.vemoAuth = holdService(payload);
     },
-    setVemoMeeting(state, payload: EngineService) {
+    setVemoMeeting(state, payload: EngineService | null | undefined) {
       state.vemoMeeting = holdService(payload);
     },
     setHasLogin: setter('hasLogin'),
@@ -78,6 +78,6 @@ export const meeting: Module<MeetingState, RootState> = {
       state.invitingUser = {};
     },
   },
-};
+} satisfies Module<MeetingState, RootState>;
 
 export default meeting;
