@@ -123,6 +123,20 @@ const MESSAGE_CASES: Array<[string, (s: Services) => unknown, string, Decodable,
     { uriprotocol: 'corvel://sso?code_challenge=c&email=e' },
   ],
   [
+    'TryWithMeetingNumber, "0000" is 0',
+    (s) => share(s).TryWithMeetingNumber({ meetingNumber: '0000' }),
+    'TryWithMeetingNumber',
+    pb.TryWithMeetingNumberParams,
+    { meetingnumber: '0' },
+  ],
+  [
+    'a number given for a text field is sent as its digits',
+    (s) => s.auth.Login(1234, 5678),
+    'Login',
+    pb.LoginParams,
+    { username: '1234', psw: '5678' },
+  ],
+  [
     'TryWithMeetingNumber, digits above 2^53',
     (s) => share(s).TryWithMeetingNumber({ meetingNumber: '18446744073709551615' }),
     'TryWithMeetingNumber',
@@ -345,7 +359,7 @@ const REFUSED_CASES: Array<[string, (s: Services) => unknown]> = [
   ['a meeting number above 64 bits', (s) => s.meeting.StartMeeting({ meetingnum: '18446744073709551616' })],
   ['a negative meeting number', (s) => s.meeting.JoinMeeting({ meetingnum: -1 })],
   ['a pairing meeting number with letters', (s) => share(s).TryWithMeetingNumber({ meetingNumber: '12a' })],
-  ['a user name that is no text', (s) => s.auth.Login(5, 'pw')],
+  ['a user name that is no text', (s) => s.auth.Login({ name: 'a' }, 'pw')],
   ['a flag that is no boolean', (s) => s.meeting.LeaveMeeting({ endMeeting: 'yes' })],
 ];
 

@@ -272,6 +272,21 @@ describe('operations send their messages', () => {
       '08 01',
     ],
     ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', {}, 'SetEchoCancellationLevel', ''],
+    // Digit text for an integer field is the number it spells; a number for a text field its digits.
+    [
+      'GetAudioSetting',
+      'Setting_SetEchoCancellationLevel',
+      { level: '1' },
+      'SetEchoCancellationLevel',
+      '08 01',
+    ],
+    [
+      'GetAudioSetting',
+      'Setting_SelectMic',
+      { deviceId: 5, deviceName: 'b' },
+      'SelectMic',
+      '0a 01 35 12 01 62',
+    ],
     ['GetAudioSetting', 'Setting_EnableAutoJoinAudio', { vx_bEnable: false }, 'EnableAutoJoinAudio', '08 00'],
   ];
   it.each(cases)('%s %s %j', async (getter, operation, args, fn, bytes) => {
@@ -295,8 +310,10 @@ describe('operations send their messages', () => {
       'ConfSettingDialogShownTabPage',
     ],
     ['GetVideoSetting', 'Setting_EnableHDVideo', { bEnable: 'yes' }, 'EnableHDVideo'],
-    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '1' }, 'SetEchoCancellationLevel'],
-    ['GetAudioSetting', 'Setting_SelectMic', { deviceId: 5, deviceName: 'b' }, 'SelectMic'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '1a' }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '-1' }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: 0.5 }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SelectMic', { deviceId: { id: 5 }, deviceName: 'b' }, 'SelectMic'],
   ];
   it.each(refused)('%s %s %j answers 3 without calling the engine', async (getter, operation, args, fn) => {
     const engine = fakeEngine();
