@@ -80,6 +80,11 @@ describe('InitSDK against the simulated engine', () => {
       { enableRawdataIntermediateMode: true },
       { enablerawdataintermediatemode: true },
     ],
+    [
+      'raw-data intermediate mode false turns it off',
+      { enableRawdataIntermediateMode: false },
+      { enablerawdataintermediatemode: false },
+    ],
     ['render post-processing 0 is sent as 1', { renderPostProcessing: 0 }, { renderpostprocessing: 1 }],
     [
       'identifier and localisation path when given',
@@ -108,7 +113,7 @@ describe('InitSDK against the simulated engine', () => {
     });
   });
 
-  it.each([{}, { enableRawdataIntermediateMode: true }])(
+  it.each([{}, { enableRawdataIntermediateMode: true }, { enableRawdataIntermediateMode: false }])(
     'macOS always sends false in field 17 (%o)',
     async (options) => {
       const { root, sim } = await start('darwin');

@@ -51,8 +51,9 @@ function initSdkFields(platform: string, serverUrl: string): Fields {
     videorawdatamemorymode: number('videoRawdataMemoryMode', 0),
     sharerawdatamemorymode: number('shareRawdataMemoryMode', 0),
     audiorawdatamemorymode: number('audioRawdataMemoryMode', 0),
+    // macOS has no intermediate mode; elsewhere it is on unless the caller turns it off.
     enablerawdataintermediatemode:
-      platform === 'darwin' ? fixed(false) : key('enableRawdataIntermediateMode').orIfEmpty(true),
+      platform === 'darwin' ? fixed(false) : key('enableRawdataIntermediateMode').or(true),
     renderpostprocessing: number('renderPostProcessing', 1),
     videocapturemethod: number('videoCaptureMethod', 1),
     teamidentifier: key('identifier'),
