@@ -16,9 +16,7 @@ const SERVER = 'http://a';
 async function start(platform = 'win32', factories: NativeObjectFactories = {}) {
   vi.resetModules();
   const { VemoSDK } = await import('../../src/engine/root');
-  const { overrideSettings } = await import('../../src/config/settings');
   const { createNativeRoot } = await import('./root');
-  overrideSettings({ serverUrl: SERVER });
   const sim = createNativeRoot(factories);
   const sent: Uint8Array[] = [];
   const simInit = sim.native.InitSDK.bind(sim.native);
@@ -28,7 +26,7 @@ async function start(platform = 'win32', factories: NativeObjectFactories = {}) 
     return answer ?? simInit(bytes);
   };
   await useSimulatedNative(sim.native, platform);
-  const root = VemoSDK.getInstance();
+  const root = VemoSDK.getInstance({ meetingServer: SERVER });
   return { root, sim, sent, answerWith: (code?: number) => (answer = code) };
 }
 
