@@ -9,7 +9,7 @@ import { clientSession, type ClientSession } from './session';
 import { isTokenExpired } from './token';
 import { userLookup } from './userLookup';
 
-export const API_TIMEOUT = 10000;
+const API_TIMEOUT = 10000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 const ERROR_TOAST_MS = 5000;
 

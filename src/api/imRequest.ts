@@ -43,7 +43,7 @@ const STATUS_LOG: Record<number, string> = {
   505: 'http版本不支持该请求',
 };
 
-export function statusLogLine(status: number): string {
+function statusLogLine(status: number): string {
   return STATUS_LOG[status] ?? `连接错误${status}`;
 }
 

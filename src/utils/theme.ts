@@ -2,7 +2,7 @@ import { DEFAULT_THEME_COLOR, THEME_COLOR_KEY } from './constants';
 import { changeThemeColor } from './color';
 import { readKey, writeKey } from './keyValue';
 
-export const THEMES = ['light', 'dark', 'night'] as const;
+const THEMES = ['light', 'dark', 'night'] as const;
 
 /** The theme to show: with the sync on, "night" while the desktop uses dark colours, else "light". */
 export function effectiveTheme(theme: string, syncOsTheme: boolean, desktopDark: boolean): string {

@@ -36,5 +36,4 @@ export type MainToPage = {
 /** A table of channels: each channel's arguments as a tuple. */
 export type ChannelTable = { [channel: string]: unknown[] };
 
-export type PageChannel = keyof PageToMain;
 export type MainChannel = keyof MainToPage;

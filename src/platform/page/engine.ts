@@ -8,7 +8,6 @@ export type EngineRoot = Remote<VemoSDK>;
 type Service<G extends keyof EngineRoot> = NonNullable<ReturnType<EngineRoot[G]>>;
 export type AuthService = Service<'GetAuth'>;
 export type MeetingService = Service<'GetMeeting'>;
-export type SettingService = Service<'GetSetting'>;
 export type MeetingInfoService = Exclude<
   ReturnType<MeetingService['GetMeetingInfo']>,
   number | null | undefined

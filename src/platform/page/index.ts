@@ -35,12 +35,6 @@ function connect(): PageBridge {
   return bridge;
 }
 
-/** Uses the given transport instead of the preload's (component tests). */
-export function installPageTransport(transport: PageTransport): void {
-  bridge = new PageBridge(transport);
-  facilities.clear();
-}
-
 // The shell's facilities are fixed objects of the main process: fetched once per page.
 function facility<N extends keyof Facilities>(name: N): Facilities[N] {
   if (!facilities.has(name)) facilities.set(name, connect().get('shell', name));

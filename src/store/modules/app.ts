@@ -13,7 +13,7 @@ function storedShowSubscriptions(): unknown {
   }
 }
 
-export function appDefaults(): AppState {
+function appDefaults(): AppState {
   return {
     currentTheme: 'light',
     currentLang: 'en',

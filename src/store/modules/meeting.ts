@@ -11,7 +11,7 @@ export const MEETING_PERSISTED = [
   'inviteMessage',
 ] as const;
 
-export function meetingDefaults(): MeetingState {
+function meetingDefaults(): MeetingState {
   return {
     domain: '',
     vemoAuth: {},
@@ -35,7 +35,7 @@ export function meetingDefaults(): MeetingState {
  * Engine services are remote proxies of main-process objects: kept as they are, never walked
  * by the reactivity system (each property read would be a bridge call).
  */
-export function holdService(service: EngineService | null | undefined): Raw<EngineService> {
+function holdService(service: EngineService | null | undefined): Raw<EngineService> {
   if (service === null || typeof service !== 'object') return markRaw({});
   return markRaw(service);
 }

@@ -57,13 +57,13 @@ const DEFAULT_FIELDS: [string, unknown][] = [
   ['api_access_token', ''],
 ];
 
-export function userDefaults(): UserInfo {
+function userDefaults(): UserInfo {
   return Object.fromEntries(DEFAULT_FIELDS) as UserInfo;
 }
 
 /** Fields that hold the user's credentials: in memory only, never in the snapshot. */
-export const USER_CREDENTIALS = ['api_access_token', 'token', 'vak', 'vpk'] as const;
-export const BROKER_CREDENTIALS = ['mqtt_password'] as const;
+const USER_CREDENTIALS = ['api_access_token', 'token', 'vak', 'vpk'] as const;
+const BROKER_CREDENTIALS = ['mqtt_password'] as const;
 
 /** The user record as it may be written to the page's local storage. */
 export function withoutCredentials(user: UserInfo): Record<string, unknown> {
