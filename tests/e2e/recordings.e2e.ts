@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { poll } from './harness';
 import { startOnBoard, type BoardRun } from './board-steps';
-import { closeToasts, expectToast, waitForRoute } from './signin-steps';
+import { expectToast, waitForRoute } from './signin-steps';
 
 const OLDER = '2026-03-02 14.05.09 Team sync 823456789';
 const NEWER = '2026-03-03 08.30.00 Team sync 823456789';
@@ -158,7 +158,6 @@ describe('local recordings', () => {
       await rowOf(page, name).getByRole('button', { name: 'Delete' }).click();
       await messageBox(page).getByRole('button', { name: 'OK' }).click();
       await expectToast(page, 'error', error);
-      await closeToasts(page);
     }
     expect(existsSync(join(outside, NEWER, 'meeting.mp4'))).toBe(true);
     expect(await rows(page)).toHaveLength(3);
