@@ -1,5 +1,5 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
-import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { RECORDING_FOLDER_PATTERN } from '../common/recordingFolder';
 
@@ -77,9 +77,8 @@ export class DocumentsFacility {
     if (dirname(target) !== resolve(this.#folder()) || !RECORDING_FOLDER_PATTERN.test(name)) {
       throw new Error(`${path} is not a recording folder`);
     }
+    // Directly inside, only the entry itself could be a link: lstat sees it as one.
     if (!lstatSync(target).isDirectory()) throw new Error(`${path} is not a folder`);
-    // A link on the way must not lead out of the folder.
-    confine(realpathSync(this.#folder()), realpathSync(target));
     return target;
   }
 
