@@ -222,6 +222,6 @@ export function createFacilities(shell: Shell, bridge: MainBridge, pageSchemes: 
     hub: new HubFacility(bridge),
     windows: new WindowsFacility(shell, bridge, pageSchemes),
     shell: new ShellFacility(shell, bridge, documents),
-    documents: new DocumentsFacility(documents),
+    documents: new DocumentsFacility(documents, (folder) => shell.openPath(folder)),
   };
 }

@@ -4,6 +4,7 @@
 import { PageBridge, type PageTransport } from './client';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type {
+  DocumentEntry,
   DocumentsAccess,
   Facilities,
   FolderChooserOptions,
@@ -19,7 +20,14 @@ import type {
 } from '../common/facilities';
 
 export type { PageTransport, PageListener, PageMessageSource };
-export type { DocumentsAccess, KeyValueStore, MessageBoxOptions, PageWindowOptions, RemoteWindow };
+export type {
+  DocumentEntry,
+  DocumentsAccess,
+  KeyValueStore,
+  MessageBoxOptions,
+  PageWindowOptions,
+  RemoteWindow,
+};
 
 /** The name under which the runtime's preload exposes the transport. */
 export const TRANSPORT_GLOBAL = 'halvrenBridge';
