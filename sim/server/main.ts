@@ -3,7 +3,7 @@
 // (they hold the REST API secret) go to a file readable by the owner only, never to the console.
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { startWorld, type RunningWorld } from './index';
+import { PortTakenError, startWorld, type RunningWorld } from './index';
 
 export { startWorld, World } from './index';
 export type { RunningWorld, WorldOptions, Router } from './index';
@@ -35,9 +35,17 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   return running;
 }
 
+const PORT_SETTINGS = { http: 'HALVREN_WORLD_PORT', mqtt: 'HALVREN_WORLD_MQTT_PORT' } as const;
+
+function failureText(err: unknown): string {
+  if (err instanceof PortTakenError)
+    return `its ${err.part.toUpperCase()} port ${err.port} is taken by another program; set ${PORT_SETTINGS[err.part]} to a free port (0 picks one)`;
+  return err instanceof Error ? err.message : String(err);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   runCli(process.argv.slice(2)).catch((err: unknown) => {
-    console.log('local world failed to start:', err instanceof Error ? err.message : String(err));
+    console.log('local world failed to start:', failureText(err));
     process.exit(1);
   });
 }

@@ -1,6 +1,6 @@
 // The Chromium behind the shell's windows: one persistent profile, launched once, with each
 // shell window opened as a Chromium window of its own.
-import { readFileSync } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { ChromiumShellSettings } from './config';
@@ -32,6 +32,13 @@ export class ChromiumBrowser {
 
   /** Starts Chromium with the run's secret as a cookie of the page origin. */
   async launch(pageOrigin: string, secret: string): Promise<void> {
+    try {
+      accessSync(this.settings.chromiumPath, constants.X_OK);
+    } catch {
+      throw new Error(
+        `no Chromium program at ${this.settings.chromiumPath}: install Chromium (Debian: chromium) or set CHROMIUM_PATH to it`,
+      );
+    }
     const args = [...CHROMIUM_ARGS];
     if (this.settings.controlFile)
       args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
