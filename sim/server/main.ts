@@ -28,6 +28,12 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   const settingsFile = flag(args, '--client-settings');
   if (settingsFile) writeFileSync(settingsFile, JSON.stringify(running.clientSettings()), { mode: 0o600 });
   console.log('local world http:', running.httpUrl);
+  const account = running.world.users.find((u) => !u.locked && !u.directory);
+  // The fixture accounts are public sample data, shown so a user knows how to sign in.
+  if (account)
+    console.log(
+      `local world accounts: sign in as ${account.email} / ${account.password}, see sim/server/fixtures/users.json`,
+    );
   console.log('local world mqtt:', running.mqttUrl);
   const stop = () => void running.stop().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -60,6 +60,7 @@ export class ChromiumWindow implements ShellWindow {
   private destroyed = false;
   private shownOnce = false;
   private bounds: Bounds;
+  private screen: string | undefined;
 
   constructor(
     readonly id: number,
@@ -267,6 +268,13 @@ export class ChromiumWindow implements ShellWindow {
     if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
   }
 
+  private logScreen(url: string): void {
+    const screen = screenOf(url);
+    if (screen === undefined || screen === this.screen) return;
+    this.screen = screen;
+    console.log(`screen: ${screen}${this.id === 1 ? '' : ` (window ${this.id})`}`);
+  }
+
   private markFocused(): void {
     this.focused = true;
     this.host.windowFocused(this);
@@ -311,8 +319,16 @@ export class ChromiumWindow implements ShellWindow {
       dialog.accept().catch(() => undefined);
     });
     page.on('pageerror', (error) => console.error(`page ${this.id}: ${error.message}`));
-    if (this.host.pageConsole)
-      page.on('console', (message) => console.log(`page ${this.id}: ${message.text()}`));
+    // Headless, nobody sees the windows: the screen each one shows is logged as it changes.
+    if (this.host.headless)
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) this.logScreen(frame.url());
+      });
+    // Warnings and errors always reach the terminal; every line when asked.
+    page.on('console', (message) => {
+      if (this.host.pageConsole || message.type() === 'warning' || message.type() === 'error')
+        console.log(`page ${this.id}: ${message.text()}`);
+    });
     this.session = await page.context().newCDPSession(page);
     const { windowId } = (await this.session.send('Browser.getWindowForTarget')) as { windowId: number };
     this.chromiumWindowId = windowId;
@@ -355,4 +371,10 @@ export class ChromiumWindow implements ShellWindow {
         console.error(`window ${this.id}:`, error instanceof Error ? error.message : error);
     });
   }
+}
+
+/** The route of a page's hash history ("/login" of ".../index.html#/login?x=1"), without its query. */
+function screenOf(url: string): string | undefined {
+  const hash = /#(\/[^?]*)/.exec(url);
+  return hash?.[1];
 }
