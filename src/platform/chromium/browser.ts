@@ -14,6 +14,9 @@ const CHROMIUM_ARGS = [
   // Desktop runtimes let pages play sound without a gesture (the invitation ring).
   '--autoplay-policy=no-user-gesture-required',
 ];
+// Headed windows are application windows (no tab strip, no address bar). The test type keeps Chromium from
+// warning in a bar about the switches Playwright passes (it runs without Chromium's sandbox).
+const HEADED_ARGS = ['--app=data:text/html,', '--test-type'];
 
 export class ChromiumBrowser {
   screen = { width: 1920, height: 1080 };
@@ -39,7 +42,7 @@ export class ChromiumBrowser {
         `no Chromium program at ${this.settings.chromiumPath}: install Chromium (Debian: chromium) or set CHROMIUM_PATH to it`,
       );
     }
-    const args = [...CHROMIUM_ARGS];
+    const args = [...CHROMIUM_ARGS, ...(this.settings.headless ? [] : HEADED_ARGS)];
     if (this.settings.controlFile)
       args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
     const context = await chromium.launchPersistentContext(this.profile, {
@@ -97,6 +100,12 @@ export class ChromiumBrowser {
   private async openWindow(context: BrowserContext): Promise<Page> {
     const from = context.pages().find((p) => !p.isClosed());
     if (!from) throw new Error('Chromium has no window left to open another from');
+    if (!this.settings.headless) {
+      // A window opened by an application window's page is an application window too.
+      const arrived = context.waitForEvent('page');
+      await from.evaluate(() => void window.open('about:blank', '_blank', 'popup,noopener'));
+      return await arrived;
+    }
     const session = await context.newCDPSession(from);
     try {
       const arrived = context.waitForEvent('page');
