@@ -5,7 +5,7 @@ import { startBroker } from './broker';
 import { createHttpServer } from './http-server';
 import { buildRouter } from './routes';
 import type { Router } from './router';
-import { World, defaultFixtures } from './world';
+import { World, defaultFixtures, type KeptWorld } from './world';
 import type { Fixtures, WorldConfig } from './types';
 
 export { World } from './world';
@@ -16,6 +16,8 @@ export interface WorldOptions {
   mqttPort?: number;
   config?: Partial<WorldConfig>;
   fixtures?: Fixtures;
+  /** What an earlier run kept, laid over the fixtures. */
+  kept?: KeptWorld;
 }
 
 export interface RunningWorld {
@@ -44,6 +46,7 @@ function listenError(part: 'http' | 'mqtt', port: number, err: unknown): unknown
 
 export async function startWorld(options: WorldOptions = {}): Promise<RunningWorld> {
   const world = new World({ ...options.config }, options.fixtures ?? defaultFixtures());
+  if (options.kept) world.restore(options.kept);
   const { host, mqttPath } = world.config;
   const router = buildRouter(world);
   const http = createHttpServer(world, router);

@@ -1,8 +1,9 @@
 // `npm start` as a user meets it: a part that cannot start ends the run with its status and one line that says
-// what to do, and leaves nothing running.
+// what to do, and leaves nothing running; a healthy run is quiet, and the local world remembers across runs.
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { leftoversAfter, runNpmStart } from './harness/npm-start';
+import { leftoversAfter, runNpmStart, type NpmStart } from './harness/npm-start';
+import { signInToBoard } from './signin-steps';
 
 const servers: Server[] = [];
 afterEach(() => servers.splice(0).forEach((s) => s.close()));
@@ -41,5 +42,40 @@ describe('npm start failing', () => {
     expect(run.log.matching(c.line), run.log.tail()).toHaveLength(1);
     expect(run.log.matching(/^main process \d+$/)).toHaveLength(c.clientStarted ? 1 : 0);
     expect(await leftoversAfter(run)).toEqual([]);
+  });
+});
+
+async function mainPage(run: NpmStart) {
+  const shell = await run.shell();
+  const state = await shell.waitForState((s) => s.windows.length > 0, 30_000);
+  return { shell, page: await shell.page(state.windows[0].id) };
+}
+
+describe('npm start running', () => {
+  it('ends a healthy run quietly, and keeps "Stay logged in" to the next start unless started fresh', async () => {
+    const first = runNpmStart();
+    const { shell, page } = await mainPage(first);
+    await signInToBoard(page);
+    await shell.disconnect();
+    expect(await first.interrupt(), first.log.tail()).toBe(0);
+    expect(first.log.matching(/Failed|ENOENT|\bE[A-Z]{4,}\b|SDKERR_|rror/)).toEqual([]);
+    expect(first.log.matching(/^LeaveMeeting: /)).toEqual(['LeaveMeeting: no meeting to leave']);
+    expect(
+      first.log.matching(/^\[world\] local world accounts: sign in as alice@halvren.test \//),
+    ).toHaveLength(1);
+    expect(first.log.matching(/^screen: /)).toEqual(
+      expect.arrayContaining(['screen: /login', 'screen: /board']),
+    );
+    expect(await leftoversAfter(first)).toEqual([]);
+
+    const second = runNpmStart({ home: first.home });
+    await second.log.waitFor('screen: /board', 60_000);
+    expect(second.log.matching('screen: /login')).toEqual([]);
+    await second.interrupt();
+
+    const fresh = runNpmStart({ home: first.home, args: ['--fresh'] });
+    await fresh.log.waitFor('screen: /login', 60_000);
+    await fresh.interrupt();
+    expect(await leftoversAfter(fresh)).toEqual([]);
   });
 });
