@@ -150,7 +150,7 @@ describe('day card', () => {
     await card.locator('[data-test="dash-more"]').click();
     await page.locator('[data-test="dash-delete"]').click();
     const box = page.locator('.el-message-box', {
-      hasText: 'Confirm delete this occurrences meeting (Design review)?',
+      hasText: 'Confirm delete this meeting (Design review)?',
     });
     await box.getByRole('button', { name: 'OK' }).click();
     await expectToast(page, 'success', 'Successfully deleted');
