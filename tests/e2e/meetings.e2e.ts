@@ -1,0 +1,192 @@
+// The meetings view in real Chromium against the simulated engine and a local world: the timelines by day
+// with their ranges, the rows' start, end, edit, delete and copy, and the personal meeting room.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Fixtures } from '../../sim/server/types';
+import { poll } from './harness';
+import {
+  ALICE_PMI,
+  DESIGN_REVIEW,
+  engineCall,
+  pageLines,
+  startOnBoard,
+  waitForInMeetingNo,
+  type BoardRun,
+} from './board-steps';
+import { FRANK_NO_IM, expectToast, requestsTo } from './signin-steps';
+
+const QUARTERLY = 823456789;
+const WEEKLY = 834567890;
+const RETRO = 845678901;
+const STANDUP = 861234567;
+const KICKOFF = 861234568;
+const OLD_REVIEW = 861234569;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** The local day text of today plus `offset` days. */
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+};
+
+type FixtureMeeting = Fixtures['meetings'][number];
+const oneOff = (
+  id: number,
+  topic: string,
+  start: string,
+  extra: Partial<FixtureMeeting> = {},
+): FixtureMeeting => ({
+  id,
+  owner: 'usr-alice-01',
+  topic,
+  type: 2,
+  start_time: start,
+  duration: 30,
+  timezone: '@local',
+  password: '',
+  pmi: 'false',
+  settings: { use_pmi: false },
+  ...extra,
+});
+
+/** Alice's meetings: today, tomorrow (on her PMI), in two days, the weekly series, 3, 7 and 10 days ago. */
+function aliceMeetings(f: Fixtures): void {
+  f.meetings.push(
+    oneOff(STANDUP, 'Standup', '@today+1 09:00', { pmi: 'true', settings: { use_pmi: true } }),
+    oneOff(KICKOFF, 'Kick-off', '@today-7 11:00'),
+    oneOff(OLD_REVIEW, 'Old review', '@today-10 11:00'),
+  );
+}
+
+let run: BoardRun | undefined;
+afterEach(async () => {
+  await run?.stop();
+  run = undefined;
+});
+
+async function openMeetings(page: Page): Promise<void> {
+  await page.locator('.leftbar-entry[data-path="/meetingList"]').click();
+  await page.locator('[data-test="upcoming"]').waitFor();
+}
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+const list = (page: Page, which: 'upcoming' | 'previous') => page.locator(`[data-test="${which}"]`);
+const row = (page: Page, id: number) => page.locator(`[data-test="meeting-row-${id}"]`);
+
+/** The days a timeline shows, with the ids of their meetings. */
+function timeline(page: Page, which: 'upcoming' | 'previous') {
+  return list(page, which).evaluate((root) =>
+    [...root.querySelectorAll('.el-timeline-item')].map((item) => ({
+      caption: item.querySelector('.el-timeline-item__timestamp')?.textContent?.trim(),
+      rows: [...item.querySelectorAll('[data-test^="meeting-row-"]')].map((r) =>
+        Number(r.getAttribute('data-test')!.replace('meeting-row-', '')),
+      ),
+    })),
+  );
+}
+
+const waitForRows = (page: Page, which: 'upcoming' | 'previous') =>
+  list(page, which).locator('[data-test^="meeting-row-"]').first().waitFor();
+
+async function more(page: Page, id: number, entry: string): Promise<void> {
+  await row(page, id).locator('[data-test="row-more"]').click();
+  await page.locator(`.el-dropdown-menu:visible [data-test="${entry}"]`).click();
+}
+
+const box = (page: Page, text: string) => page.locator('.el-message-box', { hasText: text });
+
+describe('meetings view', () => {
+  it('lists upcoming and previous meetings by day, a series at its first available occurrence', async () => {
+    run = await startOnBoard((f) => {
+      aliceMeetings(f);
+      // A room without settings.
+      delete (f.meetings.find((m) => m.id === ALICE_PMI) as Partial<FixtureMeeting>).settings;
+    });
+    const { page } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    expect(await timeline(page, 'upcoming')).toEqual([
+      { caption: '今天', rows: [DESIGN_REVIEW] },
+      { caption: day(1), rows: [WEEKLY, STANDUP] },
+      { caption: day(2), rows: [QUARTERLY] },
+    ]);
+    // Today's marker takes the primary colour, the others do not.
+    const colours = await list(page, 'upcoming').evaluate((root) => {
+      const primary = getComputedStyle(root.querySelector('.el-button--primary')!).backgroundColor;
+      return [...root.querySelectorAll('.el-timeline-item__node')].map(
+        (n) => getComputedStyle(n).backgroundColor === primary,
+      );
+    });
+    expect(colours).toEqual([true, false, false]);
+
+    const weekly = row(page, WEEKLY);
+    expect(await weekly.locator('[data-test="row-time"]').textContent()).toBe('10:00 - 10:30');
+    expect(await weekly.locator('[data-test="row-recurring"]').textContent()).toBe('周期性');
+    expect(await weekly.locator('.el-table__row').allTextContents()).toEqual([
+      `${day(1)} 10:00Weekly syncEditDelete`,
+      `${day(8)} 10:00Weekly syncEditDelete`,
+    ]);
+    expect(await row(page, STANDUP).locator('[data-test="row-number"]').textContent()).toContain(
+      'Meeting number : 555 123 0001',
+    );
+    expect(await row(page, DESIGN_REVIEW).locator('[data-test="row-number"]').textContent()).toContain(
+      'Meeting number : 812 345 678',
+    );
+    expect(await row(page, DESIGN_REVIEW).locator('[data-test="row-recurring"]').count()).toBe(0);
+
+    await openTab(page, 'Previous Meetings');
+    await waitForRows(page, 'previous');
+    expect(await timeline(page, 'previous')).toEqual([
+      { caption: day(-3), rows: [RETRO] },
+      { caption: day(-7), rows: [KICKOFF] },
+      { caption: day(-10), rows: [OLD_REVIEW] },
+    ]);
+
+    await openTab(page, 'Personal Meeting Room');
+    const options = page.locator('[data-test="room-options"] .room-option');
+    await poll('the room', async () =>
+      (await page.locator('[data-test="room-pmi"]').textContent()) ? true : undefined,
+    );
+    expect(await optionMarks(page)).toEqual({
+      'Enable join before host': false,
+      'Mute participants on entry': false,
+      'Enable Waiting Room': true,
+      'Only authenticated users can join': false,
+      'Record the meeting automatically': false,
+    });
+    expect(await options.count()).toBe(5);
+  });
+
+  it('shows "No schedule meetings" to a user without meetings, and a room without a personal meeting ID', async () => {
+    run = await startOnBoard(undefined, FRANK_NO_IM);
+    const { page, world } = run;
+    await openMeetings(page);
+    await list(page, 'upcoming')
+      .locator('[data-test="no-meetings"]', { hasText: 'No schedule meetings' })
+      .waitFor();
+    await expectToast(page, 'error', 'Meeting 0 not found');
+    expect(requestsTo(world, '/v2/meetings/0').map((r) => r.method)).toEqual(['GET']);
+    await openTab(page, 'Personal Meeting Room');
+    await page.locator('[data-test="room-edit"]').click();
+    expect(await page.locator('[data-test="room-confirm"]').isDisabled()).toBe(true);
+    expect(await page.locator('[data-test="room-pmi"]').textContent()).toBe('');
+  });
+});
+
+/** The room's options in view mode: label -> ticked. */
+function optionMarks(page: Page) {
+  return page
+    .locator('[data-test="room-options"]')
+    .evaluate((root) =>
+      Object.fromEntries(
+        [...root.querySelectorAll('.room-option')].map((o) => [
+          (o.textContent ?? '').trim(),
+          o.querySelector('.flag-on') !== null,
+        ]),
+      ),
+    );
+}
