@@ -190,3 +190,64 @@ function optionMarks(page: Page) {
       ),
     );
 }
+
+describe('ranges', () => {
+  it('Upcoming offers no day before today and keeps a chosen range; Previous offers last week', async () => {
+    run = await startOnBoard(aliceMeetings);
+    const { page } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+
+    await list(page, 'upcoming').getByPlaceholder('State Date').click();
+    const panel = page.locator('.el-date-range-picker:visible');
+    await panel.waitFor();
+    // The left panel shows this month: its days before today are disabled, the rest are not.
+    const disabled = await panel
+      .locator('.el-date-table')
+      .first()
+      .evaluate((table) =>
+        [...table.querySelectorAll('td')]
+          .filter((td) => !td.classList.contains('prev-month') && !td.classList.contains('next-month'))
+          .filter((td) => td.classList.contains('disabled'))
+          .map((td) => Number(td.textContent)),
+      );
+    expect(disabled).toEqual(Array.from({ length: new Date().getDate() - 1 }, (_, i) => i + 1));
+    await page.keyboard.press('Escape');
+
+    await fillRange(page, 'upcoming', day(1), day(2));
+    await poll('the range to apply', async () =>
+      (await timeline(page, 'upcoming')).length === 2 ? true : undefined,
+    );
+    expect((await timeline(page, 'upcoming')).map((d) => d.caption)).toEqual([day(1), day(2)]);
+    await list(page, 'upcoming').locator('.el-range-editor').hover();
+    await list(page, 'upcoming').locator('.el-range__close-icon').click();
+    await poll('all days again', async () =>
+      (await timeline(page, 'upcoming')).length === 3 ? true : undefined,
+    );
+
+    await openTab(page, 'Previous Meetings');
+    await list(page, 'previous').getByPlaceholder('State Date').click();
+    await page.locator('.el-picker-panel__shortcut:visible', { hasText: 'Last week' }).click();
+    await poll('last week', async () => ((await timeline(page, 'previous')).length === 2 ? true : undefined));
+    expect((await timeline(page, 'previous')).map((d) => d.caption)).toEqual([day(-3), day(-7)]);
+    expect(await list(page, 'previous').getByPlaceholder('State Date').inputValue()).toBe(day(-7));
+    expect(await list(page, 'previous').getByPlaceholder('End Date').inputValue()).toBe(day(0));
+  });
+});
+
+/** Types a range into a timeline's chooser. */
+async function fillRange(
+  page: Page,
+  which: 'upcoming' | 'previous',
+  from: string,
+  to: string,
+): Promise<void> {
+  const start = list(page, which).getByPlaceholder('State Date');
+  const end = list(page, which).getByPlaceholder('End Date');
+  await start.click();
+  await start.fill(from);
+  await end.click();
+  await end.fill(to);
+  await end.press('Enter');
+  await page.keyboard.press('Escape');
+}
