@@ -251,3 +251,71 @@ async function fillRange(
   await end.press('Enter');
   await page.keyboard.press('Escape');
 }
+
+const starts = (r: BoardRun) => requestsTo(r.world, '/engine/meetings/start').map((q) => q.body);
+const startButtons = (page: Page) => page.locator('[data-test="upcoming"] [data-test="row-start"]');
+
+describe('start and end', () => {
+  it('starts a row on its number after the recording folder; in the meeting only that row can end it', async () => {
+    run = await startOnBoard((f) => {
+      aliceMeetings(f);
+      // Running elsewhere, as the server reports it.
+      f.meetings.find((m) => m.id === QUARTERLY)!.status = 'started';
+    });
+    const { page, client, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    const standup = row(page, STANDUP);
+    const quarterly = row(page, QUARTERLY);
+    expect(await quarterly.locator('[data-test="row-start"]').count()).toBe(0);
+    expect(await quarterly.locator('[data-test="row-end"]').isDisabled()).toBe(true);
+
+    await standup.locator('[data-test="row-start"]').click();
+    await waitForInMeetingNo(page, ALICE_PMI);
+    expect(starts(run)).toEqual([{ number: String(ALICE_PMI) }]);
+    const steps = pageLines(client, /^(Setting_SetRecordingPath|StartMeeting) /);
+    expect(steps.map((l) => l.replace(/^page \d+: /, ''))).toEqual([
+      'Setting_SetRecordingPath 0',
+      `StartMeeting {"meetingnum":${ALICE_PMI}} 0`,
+    ]);
+    expect(
+      await engineCall(page, [['GetSetting'], ['GetRecordingSetting'], ['Getting_GetRecordingPath']]),
+    ).toBe(client.documentsFolder);
+
+    // In the meeting: every Start is disabled; the started row shows End and the camera, no Delete.
+    for (const start of await startButtons(page).all()) expect(await start.isDisabled()).toBe(true);
+    expect(await startButtons(page).count()).toBe(2);
+    expect(await standup.locator('[data-test="row-start"]').count()).toBe(0);
+    expect(await standup.locator('[data-test="row-live"]').count()).toBe(1);
+    expect(await standup.locator('[data-test="row-edit"]').isDisabled()).toBe(true);
+    expect(await standup.locator('[data-test="row-end"]').isDisabled()).toBe(false);
+    expect(await quarterly.locator('[data-test="row-end"]').isDisabled()).toBe(true);
+    await standup.locator('[data-test="row-more"]').click();
+    await page.locator('.el-dropdown-menu:visible [data-test="row-copy-link"]').waitFor();
+    expect(await page.locator('.el-dropdown-menu:visible [data-test="row-delete"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+
+    await standup.locator('[data-test="row-end"]').click();
+    await waitForInMeetingNo(page, 0, 2_000);
+    expect(await standup.locator('[data-test="row-start"]').isDisabled()).toBe(false);
+    const leave = await poll('the end to reach the server', () =>
+      requestsTo(world, '/engine/meetings/leave').find((r) => (r.body as { end?: boolean }).end === true),
+    );
+    expect(leave.body).toEqual({ number: String(ALICE_PMI), end: true });
+  });
+
+  it('leaves a row as it was when the engine refuses its start', async () => {
+    run = await startOnBoard();
+    const { page, client, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    // Another start (a link's, say) is still connecting: the engine refuses a second one.
+    world.world.script({ method: 'POST', path: '/engine/meetings/start', passThrough: true, delayMs: 3000 });
+    expect(await engineCall(page, [['GetMeeting'], ['StartMeeting', {}]])).toBe(0);
+    await row(page, DESIGN_REVIEW).locator('[data-test="row-start"]').click();
+    await client.log.waitFor(`StartMeeting {"meetingnum":${DESIGN_REVIEW}} 2`);
+    await waitForInMeetingNo(page, 'any');
+    expect(await row(page, DESIGN_REVIEW).locator('[data-test="row-end"]').count()).toBe(0);
+    expect(await row(page, DESIGN_REVIEW).locator('[data-test="row-start"]').isDisabled()).toBe(true);
+  });
+});
