@@ -319,3 +319,96 @@ describe('start and end', () => {
     expect(await row(page, DESIGN_REVIEW).locator('[data-test="row-start"]').isDisabled()).toBe(true);
   });
 });
+
+describe('edit, delete and copy', () => {
+  it('edits a one-off meeting in the schedule form and a series or occurrence on the server page', async () => {
+    run = await startOnBoard();
+    const { page, client, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    await row(page, DESIGN_REVIEW).locator('[data-test="row-edit"]').click();
+    const form = page.locator('.schedule-dialog');
+    await form.waitFor();
+    expect(await form.getByPlaceholder('Input topic').inputValue()).toBe('Design review');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await form.waitFor({ state: 'hidden' });
+
+    const weekly = row(page, WEEKLY);
+    await weekly.locator('[data-test="row-edit"]').click();
+    await weekly.locator('.el-table__row').nth(1).locator('[data-test="occurrence-edit"]').click();
+    const occurrence = world.world.meetings.find(WEEKLY)!.occurrences![2].occurrence_id;
+    const opened = await poll('the edit pages', async () => {
+      const urls = (await client.recorded()).openedExternal;
+      return urls.length === 2 ? urls : undefined;
+    });
+    expect(opened).toEqual([
+      `${world.httpUrl}/meeting/${WEEKLY}/edit`,
+      `${world.httpUrl}/meeting/${WEEKLY}/edit?occurrence=${occurrence}`,
+    ]);
+    expect(await form.isVisible()).toBe(false);
+  });
+
+  it('deletes a series occurrence and a meeting after asking, and nothing on Cancel', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    const deletes = (id: number) =>
+      requestsTo(world, `/v2/meetings/${id}`).filter((r) => r.method === 'DELETE');
+
+    await more(page, WEEKLY, 'row-delete');
+    const all = box(page, 'Confirm delete all occurrences meeting (Weekly sync)?');
+    expect(await all.locator('.el-message-box__title').textContent()).toBe('Warning');
+    await all.getByRole('button', { name: 'Cancel' }).click();
+    await all.waitFor({ state: 'hidden' });
+
+    await row(page, WEEKLY)
+      .locator('.el-table__row')
+      .nth(1)
+      .locator('[data-test="occurrence-delete"]')
+      .click();
+    const one = box(page, `Confirm delete this occurrence of the meeting (Weekly sync) on ${day(8)} 10:00?`);
+    await one.getByRole('button', { name: 'Cancel' }).click();
+    await one.waitFor({ state: 'hidden' });
+    expect(deletes(WEEKLY)).toEqual([]);
+
+    await row(page, WEEKLY)
+      .locator('.el-table__row')
+      .nth(1)
+      .locator('[data-test="occurrence-delete"]')
+      .click();
+    await one.getByRole('button', { name: 'OK' }).click();
+    await expectToast(page, 'success', 'Successfully deleted');
+    const occurrence = world.world.meetings.find(WEEKLY)!.occurrences![2].occurrence_id;
+    expect(deletes(WEEKLY).map((r) => r.query)).toEqual([{ occurrence_id: occurrence }]);
+    await poll('the reload', async () =>
+      (await row(page, WEEKLY).locator('.el-table__row').count()) === 1 ? true : undefined,
+    );
+
+    // The only meeting of its day: the day goes.
+    await more(page, QUARTERLY, 'row-delete');
+    await box(page, 'Confirm delete this meeting (Quarterly planning)?')
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await page.locator(`[data-test="day-${day(2)}"]`).waitFor({ state: 'detached' });
+    expect(deletes(QUARTERLY).map((r) => r.query)).toEqual([{}]);
+    expect((await timeline(page, 'upcoming')).map((d) => d.caption)).toEqual(['今天', day(1)]);
+  });
+
+  it('copies the invitation and the join link', async () => {
+    run = await startOnBoard();
+    const { page, client, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    await more(page, DESIGN_REVIEW, 'row-copy-invite');
+    await poll('the invitation', async () =>
+      (await client.recorded()).clipboard.length === 1 ? true : undefined,
+    );
+    await more(page, DESIGN_REVIEW, 'row-copy-link');
+    await poll('the link', async () => ((await client.recorded()).clipboard.length === 2 ? true : undefined));
+    const recorded = await client.recorded();
+    expect(recorded.clipboard[0]).toContain('Topic: Design review');
+    expect(recorded.clipboard[1]).toBe(`${world.httpUrl}/j/${DESIGN_REVIEW}`);
+    expect(recorded.pageDialogs.map((d) => d.message)).toEqual(['copied', 'copied']);
+  });
+});
