@@ -21,6 +21,7 @@ const RETRO = 845678901;
 const STANDUP = 861234567;
 const KICKOFF = 861234568;
 const OLD_REVIEW = 861234569;
+const LIST_PATH = '/v2/users/usr-alice-01/meetings';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 /** The local day text of today plus `offset` days. */
@@ -50,9 +51,15 @@ const oneOff = (
   ...extra,
 });
 
+/** The fixtures' meetings as a copy of their own, so that a test's changes stay in its world. */
+function ownMeetings(f: Fixtures): Fixtures['meetings'] {
+  f.meetings = structuredClone(f.meetings);
+  return f.meetings;
+}
+
 /** Alice's meetings: today, tomorrow (on her PMI), in two days, the weekly series, 3, 7 and 10 days ago. */
 function aliceMeetings(f: Fixtures): void {
-  f.meetings.push(
+  ownMeetings(f).push(
     oneOff(STANDUP, 'Standup', '@today+1 09:00', { pmi: 'true', settings: { use_pmi: true } }),
     oneOff(KICKOFF, 'Kick-off', '@today-7 11:00'),
     oneOff(OLD_REVIEW, 'Old review', '@today-10 11:00'),
@@ -174,6 +181,33 @@ describe('meetings view', () => {
     await page.locator('[data-test="room-edit"]').click();
     expect(await page.locator('[data-test="room-confirm"]').isDisabled()).toBe(true);
     expect(await page.locator('[data-test="room-pmi"]').textContent()).toBe('');
+  });
+  it('shows one list after two loads in flight', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    const expected = await timeline(page, 'upcoming');
+    // Two loads in flight: the first answers late with an outdated list; the second's list stays, each
+    // meeting once.
+    world.world.script({
+      method: 'GET',
+      path: LIST_PATH,
+      delayMs: 1500,
+      body: {
+        meetings: [{ id: 1, topic: 'Stale', type: 2, start_time: `${day(0)}T23:00:00`, duration: 30 }],
+      },
+    });
+    const refresh = list(page, 'upcoming').locator('[data-test="upcoming-refresh"]');
+    const before = requestsTo(world, LIST_PATH).length;
+    // The second trigger comes while the first load runs, under its overlay (a save's refresh, say).
+    await refresh.evaluate((icon) => {
+      (icon as HTMLElement).click();
+      (icon as HTMLElement).click();
+    });
+    await poll('both answers', () => (requestsTo(world, LIST_PATH).length === before + 2 ? true : undefined));
+    await page.waitForTimeout(2000);
+    expect(await timeline(page, 'upcoming')).toEqual(expected);
   });
 });
 
@@ -410,5 +444,80 @@ describe('edit, delete and copy', () => {
     expect(recorded.clipboard[0]).toContain('Topic: Design review');
     expect(recorded.clipboard[1]).toBe(`${world.httpUrl}/j/${DESIGN_REVIEW}`);
     expect(recorded.pageDialogs.map((d) => d.message)).toEqual(['copied', 'copied']);
+  });
+});
+
+describe('personal meeting room', () => {
+  const room = (page: Page, test: string) => page.locator(`[data-test="personal"] [data-test="${test}"]`);
+  const confirmButton = (page: Page) => room(page, 'room-confirm');
+  const optionBox = (page: Page, label: string) =>
+    page.locator('[data-test="room-options"] .el-checkbox', { hasText: label });
+
+  it("shows Alice's room, edits it in place and saves the whole record", async () => {
+    run = await startOnBoard();
+    const { page, client, world } = run;
+    await openMeetings(page);
+    await openTab(page, 'Personal Meeting Room');
+    await poll('the room', async () => ((await room(page, 'room-pmi').textContent()) ? true : undefined));
+    expect(await room(page, 'room-topic').textContent()).toBe("Alice Walker's Personal Meeting Room");
+    expect(await room(page, 'room-pmi').textContent()).toBe(String(ALICE_PMI));
+    expect(await room(page, 'room-password').textContent()).toContain('\u00a0\u00a0Passcode:pmi777');
+    expect(await room(page, 'room-password').locator('.flag-on').count()).toBe(1);
+    expect(await room(page, 'room-join-url').textContent()).toBe(`${world.httpUrl}/j/${ALICE_PMI}`);
+    expect(await room(page, 'room-video-hostVideo').textContent()).toBe('HostOn');
+    expect(await room(page, 'room-video-participantVideo').textContent()).toBe('ParticipantsOff');
+    expect(await optionMarks(page)).toEqual({
+      'Enable join before host': false,
+      'Mute participants on entry': false,
+      'Enable Waiting Room': true,
+      'Only authenticated users can join': false,
+      'Record the meeting automatically': false,
+    });
+    await room(page, 'room-copy-invite').click();
+    const invitation = await poll('the invitation', async () => (await client.recorded()).clipboard[0]);
+    expect(invitation).toContain("Topic: Alice Walker's Personal Meeting Room");
+
+    await room(page, 'room-edit').click();
+    // A required password may not be empty; unticked, none is needed.
+    const password = page.locator('[data-test="personal"]').getByPlaceholder('Password');
+    expect(await password.inputValue()).toBe('pmi777');
+    await password.fill('');
+    expect(await confirmButton(page).isDisabled()).toBe(true);
+    await room(page, 'room-set-password').click();
+    expect(await password.count()).toBe(0);
+    expect(await confirmButton(page).isDisabled()).toBe(false);
+
+    // The watermark is offered only to authenticated participants.
+    expect(await optionBox(page, 'Add watermark').count()).toBe(0);
+    await optionBox(page, 'Only authenticated users can join').click();
+    await optionBox(page, 'Add watermark').click();
+    await optionBox(page, 'Record the meeting automatically').click();
+    await room(page, 'room-video-participantVideo').locator('.el-radio', { hasText: 'On' }).click();
+    await confirmButton(page).click();
+    await expectToast(page, 'success', 'Save Successfully');
+    const patch = requestsTo(world, `/v2/meetings/${ALICE_PMI}`).find((r) => r.method === 'PATCH')!;
+    expect(patch.body).toMatchObject({
+      id: ALICE_PMI,
+      topic: "Alice Walker's Personal Meeting Room",
+      join_url: `${world.httpUrl}/j/${ALICE_PMI}`,
+      settings: {
+        host_video: true,
+        participant_video: true,
+        waiting_room: true,
+        mute_upon_entry: false,
+        join_before_host: false,
+        meeting_authentication: true,
+        enforce_login: true,
+        watermark: true,
+        auto_recording: 'local',
+      },
+    });
+    expect(world.world.meetings.find(ALICE_PMI)!.password).toBe('');
+    await room(page, 'room-edit').waitFor();
+    expect(await optionMarks(page)).toMatchObject({
+      'Add watermark that identifies the viewing participant': true,
+      'Record the meeting automatically': true,
+    });
+    expect(await room(page, 'room-password').locator('.flag-off').count()).toBe(1);
   });
 });
