@@ -366,6 +366,12 @@ describe('edit, delete and copy', () => {
     expect(await form.getByPlaceholder('Input topic').inputValue()).toBe('Design review');
     await form.getByRole('button', { name: 'Cancel' }).click();
     await form.waitFor({ state: 'hidden' });
+    // "Schedule Meeting" opens the form for a new meeting.
+    await list(page, 'upcoming').locator('[data-test="schedule-new"]').click();
+    await form.waitFor();
+    expect(await form.getByPlaceholder('Input topic').inputValue()).toBe('My Meeting');
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await form.waitFor({ state: 'hidden' });
 
     const weekly = row(page, WEEKLY);
     await weekly.locator('[data-test="row-edit"]').click();
