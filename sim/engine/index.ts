@@ -3,7 +3,9 @@
 import { createAuthNative, signInHooks } from './auth';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { createMeetingNative, meetingHooks } from './meeting';
-import { createRawDataNative, pipeHooks } from './meeting-pipe';
+import { pipeHooks } from './meeting-pipe';
+import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
+import { createRawDataNative, rawDataHooks } from './rawData';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
@@ -13,7 +15,7 @@ import { worldLinkOf } from './world-client';
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: createMeetingNative,
+  GetMeetingObj: (engine) => followMeetingStatus(engine, createMeetingNative(engine)),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
 };
@@ -41,6 +43,10 @@ export const simHooks = {
   meeting: meetingHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** Renderers, subscriptions, the pipe names and what the pipes carried. */
+  rawData: rawDataHooks(root.engine),
+  /** Guests, their video and their sharing. */
+  media: meetingMediaHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };
