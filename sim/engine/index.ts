@@ -5,7 +5,9 @@ import { brandingHooks, createCustomizedResourceNative } from './customizedResou
 import { createMeetingNative, meetingHooks } from './meeting';
 import { pipeHooks } from './meeting-pipe';
 import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
+import { meetingConfigHooks } from './meetingConfig';
 import { createRawDataNative, rawDataHooks } from './rawData';
+import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
@@ -18,6 +20,7 @@ export const factories: NativeObjectFactories = {
   GetMeetingObj: (engine) => followMeetingStatus(engine, createMeetingNative(engine)),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
+  GetSDKSMSHelperObj: createSmsNative,
 };
 
 const root = createNativeRoot(factories);
@@ -47,6 +50,10 @@ export const simHooks = {
   rawData: rawDataHooks(root.engine),
   /** Guests, their video and their sharing. */
   media: meetingMediaHooks(root.engine),
+  /** The SMS code sent and where the verification stands. */
+  sms: smsHooks(root.engine),
+  /** The meeting configuration's switches and the plan events. */
+  config: meetingConfigHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };

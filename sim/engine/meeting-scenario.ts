@@ -59,6 +59,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { pipeHooks } = await import('./meeting-pipe');
   const { rawDataHooks } = await import('./rawData');
   const { meetingMediaHooks } = await import('./meetingMedia');
+  const { meetingConfigHooks } = await import('./meetingConfig');
+  const { smsHooks } = await import('./sms');
   const { brandingHooks } = await import('./customizedResource');
   const { worldLinkOf } = await import('./world-client');
 
@@ -107,6 +109,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     pipe: pipeHooks(sim.engine),
     rawData: rawDataHooks(sim.engine),
     media: meetingMediaHooks(sim.engine),
+    sms: smsHooks(sim.engine),
+    config: meetingConfigHooks(sim.engine),
     /** The native root, for the services that the bridge does not build yet. */
     native: sim.native,
     branding: brandingHooks(sim.engine),

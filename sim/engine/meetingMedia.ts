@@ -42,6 +42,12 @@ interface MediaState {
 const FIRST_USER_ID = 16_778_240;
 
 const states = new WeakMap<SimEngine, MediaState>();
+const meetingObjects = new WeakMap<SimEngine, object>();
+
+/** The engine's meeting object, once made: services that leave the meeting on their own go through it. */
+export function meetingObjectOf(engine: SimEngine): object | undefined {
+  return meetingObjects.get(engine);
+}
 
 function stateOf(engine: SimEngine): MediaState {
   let state = states.get(engine);
@@ -95,6 +101,7 @@ interface StatusSource {
  */
 export function followMeetingStatus<T extends object>(engine: SimEngine, meeting: T): T {
   const state = stateOf(engine);
+  meetingObjects.set(engine, meeting);
   engine.onCleanup(() => end(state));
   const source = meeting as T & StatusSource;
   const set = source.SetMeetingStatusCB.bind(source);
