@@ -14,6 +14,7 @@ import {
   SubscribeParams,
   UnSubscribeParams,
 } from '../../src/engine/messages_pb';
+import { PIPE_NAMES_ENV, preparePipes } from '../../src/background/pipe-params';
 import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 import { PipeClient, type VideoFrame } from './rawDataClient';
 import { FrameReader, i420Bytes } from './rawDataFrames';
@@ -257,6 +258,18 @@ describe('raw data of a meeting with the pipe', () => {
     expect(got.length).toBe(counts.sent - r.frames.length);
     expect(got).toEqual([...got].sort((a, b) => a - b));
     expect(MAX_WAITING_FRAMES).toBe(2);
+  });
+
+  it('serves the pipes whose names the main process put in its environment', async () => {
+    const params = preparePipes('linux', process.env);
+    closers.push(() => delete process.env[PIPE_NAMES_ENV]);
+    const r = await inMeeting();
+    expect(r.e.rawData.pipeNames()).toEqual({
+      video: params.videoPipeName,
+      share: params.sharePipeName,
+      audio: params.audioPipeName,
+    });
+    expect(r.e.rawData.connected('video')).toBe(true);
   });
 
   it('serves no pipe for a meeting without raw data', async () => {

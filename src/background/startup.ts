@@ -7,6 +7,7 @@ import { VemoSDK } from '../engine/root';
 import { defaultTrayLanguage } from './tray-labels';
 import type { MainEngineRoot } from './engine-services';
 import { linkScheme } from './links';
+import { preparePipes } from './pipe-params';
 import { registerPageMessages } from './page-messages';
 import { handleMacOpenUrl, handleSecondStart, openLinkFromArgs } from './second-start';
 import { readSettingsOverride } from './settings-override';
@@ -37,6 +38,8 @@ export function startMainProcess(shell: Shell): MainProcess {
   const facts = shell.process;
   // Tools that start the client follow a restarted instance by this line.
   console.log('main process', process.pid);
+  // The engine learns the raw-data pipe names from its environment, so they exist before it loads.
+  const pipeParams = preparePipes(facts.platform, process.env);
   const root = loadEngineRoot(shell);
   const main: MainProcess = {
     shell,
@@ -54,6 +57,7 @@ export function startMainProcess(shell: Shell): MainProcess {
   shell.publishAppProperty('vemoSdk', root);
   shell.publishAppProperty('platform', facts.platform);
   shell.publishAppProperty('arch', facts.arch);
+  shell.publishAppProperty('pipeParams', pipeParams);
   shell.publishGlobal('platform', facts.platform);
   shell.publishGlobal('documentsPath', main.documentsFolder);
   // The picture the engine shows as the application's: the client's own, in the application folder.
