@@ -14,6 +14,7 @@ import {
   type ServiceBase,
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
+import { VemoMeetingConfiguration, VemoPaymentReminder } from './meetingConfiguration';
 import { VemoMeetingInfo } from './meetingInfo';
 
 const RAW_DATA = 'GetRawdataAPIWrap';
@@ -154,8 +155,8 @@ export const VemoMeeting = defineService({
     GetMeetingVideo: { service: notBuilt() },
     GetMeetingShare: { service: notBuilt() },
     GetMeetingH323: { service: notBuilt() },
-    GetMeetingConfiguration: { service: notBuilt() },
-    GetUpdateAccount: { service: notBuilt() },
+    GetMeetingConfiguration: { service: VemoMeetingConfiguration },
+    GetUpdateAccount: { service: VemoPaymentReminder },
     GetMeetingParticipantsCtrl: { service: notBuilt() },
     GetMeetingRecording: { service: notBuilt() },
     GetMeetingAAN: { service: notBuilt() },
