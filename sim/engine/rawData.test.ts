@@ -4,16 +4,6 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RawDataStatus as S, SDKRawDataError as E, VemoMeetingStatus as M } from '../../src/engine/constants';
-import {
-  CreateRendererParams,
-  DestroyRendererParams,
-  GetRawDataTypeParams,
-  GetResolutionParams,
-  GetUserIdParams,
-  SetRawDataResolutionParams,
-  SubscribeParams,
-  UnSubscribeParams,
-} from '../../src/engine/messages_pb';
 import { PIPE_NAMES_ENV, preparePipes } from '../../src/background/pipe-params';
 import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 import { PipeClient, type VideoFrame } from './rawDataClient';
@@ -24,26 +14,17 @@ const env = useEngineWorld();
 const closers: (() => void)[] = [];
 afterEach(() => closers.splice(0).forEach((close) => close()));
 
-type Native = Record<string, (bytes?: Uint8Array) => number>;
+type RawData = NonNullable<ReturnType<EngineRun['sdk']['RawData']>>;
 
 interface Run {
   e: EngineRun;
-  raw: Native;
+  raw: RawData;
   statuses: [number, number][];
   frames: VideoFrame[];
   shares: VideoFrame[];
   audio: { userid: number; bytes: number }[];
   /** Moves the engine's clock one frame period at a time and lets the sockets carry what was sent. */
   drive(ms: number): Promise<void>;
-}
-
-const bytes = (m: { serializeBinary(): Uint8Array }) => m.serializeBinary();
-const handle = (h: number) => ({ recvhandle: h });
-function message<T extends { serializeBinary(): Uint8Array }>(type: new () => T, fields: object): Uint8Array {
-  const m = new type() as T & Record<string, (v: unknown) => void>;
-  for (const [field, value] of Object.entries(fields))
-    m[`set${field[0].toUpperCase()}${field.slice(1)}`](value);
-  return bytes(m);
 }
 
 async function inMeeting(withRawdata = true): Promise<Run> {
@@ -54,11 +35,12 @@ async function inMeeting(withRawdata = true): Promise<Run> {
   await e.login('alice@halvren.test', 'Alice#2024');
   e.meeting.StartMeeting({ meetingnum: '812345678', withRawdata });
   await e.flush();
-  const raw = (e.native.GetRawdataAPIWrap() as Native) ?? {};
+  const statuses: [number, number][] = [];
+  const raw = e.sdk.RawData({ onRawDataStatusChanged: (s: number, h: number) => statuses.push([s, h]) })!;
   const run: Run = {
     e,
     raw,
-    statuses: [],
+    statuses,
     frames: [],
     shares: [],
     audio: [],
@@ -71,9 +53,6 @@ async function inMeeting(withRawdata = true): Promise<Run> {
       await sleep(20);
     },
   };
-  (raw.SetonRawDataStatusChangedCB as unknown as (cb: (s: number, h: number) => void) => void)((s, h) =>
-    run.statuses.push([s, h]),
-  );
   if (withRawdata) {
     const client = new PipeClient(e.rawData.pipeNames()!, {
       onVideo: (f) => run.frames.push(f),
@@ -91,12 +70,12 @@ async function inMeeting(withRawdata = true): Promise<Run> {
   return run;
 }
 
-const create = (r: Run, h: number) => r.raw.CreateRenderer(message(CreateRendererParams, handle(h)));
-const subscribe = (r: Run, userid: number, rawdatatype: number, h: number) =>
-  r.raw.Subscribe(message(SubscribeParams, { userid, rawdatatype, recvhandle: h }));
-const unsubscribe = (r: Run, h: number) => r.raw.UnSubscribe(message(UnSubscribeParams, handle(h)));
+const create = (r: Run, h: number) => r.raw.CreateRenderer({ recv_handle: h });
+const subscribe = (r: Run, userid: number, rawdataType: number, h: number) =>
+  r.raw.Subscribe({ userid, rawdataType, recv_handle: h });
+const unsubscribe = (r: Run, h: number) => r.raw.UnSubscribe({ recv_handle: h });
 const resolution = (r: Run, h: number, value: number) =>
-  r.raw.SetRawDataResolution(message(SetRawDataResolutionParams, { resolution: value, recvhandle: h }));
+  r.raw.SetRawDataResolution({ resolution: value, recv_handle: h });
 
 describe('raw data of a meeting with the pipe', () => {
   it('subscribes a guest: On, frames of the chosen size in order, Off with the video, unsubscribe, leave', async () => {
@@ -187,13 +166,13 @@ describe('raw data of a meeting with the pipe', () => {
       [S.RawData_On, 4],
     ]);
     expect(r.shares[0]).toMatchObject({ handle: 4, userid: on, width: 1280, height: 720 });
-    expect(r.raw.GetResolution(message(GetResolutionParams, handle(4)))).toBe(3);
-    expect(r.raw.GetRawDataType(message(GetRawDataTypeParams, handle(4)))).toBe(1);
-    expect(r.raw.GetUserId(message(GetUserIdParams, handle(4)))).toBe(on);
-    expect(r.raw.GetResolution(message(GetResolutionParams, handle(9)))).toBe(-1);
-    expect(
-      r.raw.SetRawDataResolution(message(SetRawDataResolutionParams, { resolution: 5, recvhandle: 4 })),
-    ).toBe(E.SDKRawDataError_INVALID_PARAM);
+    expect(r.raw.GetResolution({ recv_handle: 4 })).toBe(3);
+    expect(r.raw.GetRawDataType({ recv_handle: 4 })).toBe(1);
+    expect(r.raw.GetUserId({ recv_handle: 4 })).toBe(on);
+    expect(r.raw.GetResolution({ recv_handle: 9 })).toBe(-1);
+    expect(r.raw.SetRawDataResolution({ resolution: 5, recv_handle: 4 })).toBe(
+      E.SDKRawDataError_INVALID_PARAM,
+    );
 
     r.statuses.length = 0;
     r.e.media.shareEnds();
@@ -204,15 +183,14 @@ describe('raw data of a meeting with the pipe', () => {
       [S.RawData_Off, 4],
     ]);
     expect(r.e.rawData.renderer(4)).toEqual({ resolution: 3, on: false });
-    expect(r.raw.DestroyRenderer(message(DestroyRendererParams, handle(0)))).toBe(0);
+    expect(r.raw.DestroyRenderer({ recv_handle: 0 })).toBe(0);
     await r.drive(0);
     expect(r.statuses.at(-1)).toEqual([S.RawData_Off, 0]);
-    expect(r.raw.DestroyRenderer(message(DestroyRendererParams, handle(0)))).toBe(
-      E.SDKRawDataError_WRONGUSAGE,
-    );
+    expect(r.raw.DestroyRenderer({ recv_handle: 0 })).toBe(E.SDKRawDataError_WRONGUSAGE);
     // A message without a handle names no renderer, not renderer 0.
-    expect(r.raw.CreateRenderer(new Uint8Array())).toBe(E.SDKRawDataError_INVALID_PARAM);
-    expect(() => r.raw.CreateRenderer(new Uint8Array([0xff]))).toThrow(/malformed/);
+    const native = r.e.native.GetRawdataAPIWrap() as { CreateRenderer(bytes: Uint8Array): number };
+    expect(native.CreateRenderer(new Uint8Array())).toBe(E.SDKRawDataError_INVALID_PARAM);
+    expect(() => native.CreateRenderer(new Uint8Array([0xff]))).toThrow(/malformed/);
   });
 
   it('carries raw audio, the mix and each user, in 20 ms blocks while subscribed', async () => {

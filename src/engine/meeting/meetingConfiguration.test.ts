@@ -275,7 +275,7 @@ describe('events', () => {
     const meeting = await meetingOver(engine);
     const config = meeting.GetMeetingConfiguration({
       onFreeMeetingRemainTime: (t: unknown) => first.push(t),
-    });
+    })!;
     expect(meeting.GetMeetingConfiguration({ onFreeMeetingRemainTime: () => undefined })).toBe(config);
     engine.fire('SetonFreeMeetingRemainTimeCB', 300);
     expect(first).toEqual([300]);
