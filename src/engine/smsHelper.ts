@@ -3,7 +3,7 @@
 import { defineService, type InstanceOf } from './service';
 import { key, none, rows } from './vocabulary';
 
-const phone = { countrycode: key('country_code').text(), phonenum: key('phone_number').text() };
+const phone = { countrycode: key('country_code'), phonenum: key('phone_number') };
 
 export const VemoSMSHelper = defineService({
   name: 'VemoSMSHelper',
@@ -31,7 +31,7 @@ export const VemoSMSHelper = defineService({
     Retrieve: phone,
     Retrieve_CancelAndLeaveMeeting: none,
     GetReVerifySMSVerificationCodeHandler: none,
-    Verify: { ...phone, verificationcode: key('verification_code').text() },
+    Verify: { ...phone, verificationcode: key('verification_code') },
     Verify_CancelAndLeaveMeeting: none,
     GetSupportPhoneNumberCountryList: none,
     SetDefaultCellPhoneInfo: phone,

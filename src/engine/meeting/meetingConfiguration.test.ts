@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNativeRoot, hex } from '../fakeNative';
+import { fakeNative, hex } from '../testing/fakeNative';
 import * as pb from '../messages_pb';
 import type { VemoMeeting } from './meeting';
 
-type Engine = ReturnType<typeof fakeNativeRoot>;
+type Engine = ReturnType<typeof fakeNative>;
 type Operations = Record<string, (...args: unknown[]) => unknown>;
 const CTRL = 'GetMeetingConfigCtrl';
 
@@ -165,7 +165,7 @@ const EVENTS: [string, string, number][] = [
 
 let engine: Engine;
 beforeEach(() => {
-  engine = fakeNativeRoot();
+  engine = fakeNative();
 });
 
 describe('the seventy-six message operations', () => {
@@ -187,14 +187,18 @@ describe('the seventy-six message operations', () => {
     config[`MeetingConfig_${op}`](others);
     config[`MeetingConfig_${op}`]();
     const sent = engine.callsOf(op).map((c) => c.args[0] as Uint8Array);
-    expect(sent.map(hex)).toEqual(['08 01', '08 00', ...(truth ? ['08 00', '08 00'] : ['', ''])]);
+    expect(sent.map((b) => hex(b, ' '))).toEqual([
+      '08 01',
+      '08 00',
+      ...(truth ? ['08 00', '08 00'] : ['', '']),
+    ]);
     expect(Message.deserializeBinary(sent[0]).toObject()).toEqual({ [field]: true });
   });
 
   it.each(OTHERS)('%s %j sends %s', async (op, record, bytes) => {
     const config = await configOver(engine);
     expect(config[`MeetingConfig_${op}`](record)).toBe(0);
-    expect(engine.sent(op)).toEqual([bytes]);
+    expect(engine.sent(op, ' ')).toEqual([bytes]);
   });
 
   it.each([
@@ -210,7 +214,7 @@ describe('the seventy-six message operations', () => {
   ])('%s', async (_label, op, record, bytes) => {
     const config = await configOver(engine);
     config[`MeetingConfig_${op}`](record);
-    expect(engine.sent(op)).toEqual([bytes]);
+    expect(engine.sent(op, ' ')).toEqual([bytes]);
   });
 
   it.each([
@@ -240,7 +244,7 @@ describe('the seventy-six message operations', () => {
   ])('DisableToolbarInviteButtonClickOriginAction on %s', async (_label, platform, sent, answer) => {
     const config = await configOver(engine, platform);
     expect(config.MeetingConfig_DisableToolbarInviteButtonClickOriginAction({ bDisable: true })).toBe(answer);
-    expect(engine.sent('DisableToolbarInviteButtonClickOriginAction')).toEqual(sent);
+    expect(engine.sent('DisableToolbarInviteButtonClickOriginAction', ' ')).toEqual(sent);
     // The other switches reach the engine all the same.
     expect(config.MeetingConfig_DisableWaitingForHostDialog({ bDisable: true })).toBe(0);
   });
@@ -296,7 +300,7 @@ describe('events', () => {
 
 describe('without a controller', () => {
   it('answers false from the ten setters and 7 from the 83 operations, calling nothing', async () => {
-    engine = fakeNativeRoot([CTRL]);
+    engine = fakeNative({ missing: [CTRL] });
     const config = await configOver(engine);
     const setters = EVENTS.map(([, register]) => `MeetingConfig_${register}`);
     expect(setters.map((s) => config[s](() => undefined))).toEqual(Array(10).fill(false));
@@ -340,7 +344,7 @@ describe('the payment reminder', () => {
   });
 
   it('without a controller its setters answer false', async () => {
-    engine = fakeNativeRoot([CTRL]);
+    engine = fakeNative({ missing: [CTRL] });
     const reminder = (await meetingOver(engine)).GetUpdateAccount({}) as unknown as Operations;
     expect(reminder.MeetingConfig_SetFreeMeetingNeedToUpgradeCB(() => undefined)).toBe(false);
   });

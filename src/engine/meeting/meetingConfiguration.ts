@@ -13,15 +13,12 @@ import {
 } from '../service';
 import { calls, key, none, rows } from '../vocabulary';
 
-// How a record key reaches its field.
-/** As given (a number for a text field is its decimal text, a digit text for a number field its number). */
+// How a record key reaches its field. As given, the field takes a digit text for a number, a number for a text.
 const unchanged = (name: string) => key(name);
-const text = (name: string) => key(name).text();
-const integer = (name: string) => key(name).number();
 /** Always set: false for an absent, false, zero, not-a-number or empty value, else true. */
 const truth = (name: string) => key(name).truth().or(false);
 /** Always set: the value as text, or "0" for an absent, false, zero or empty value. */
-const textOr0 = (name: string) => key(name).orIfEmpty('0').text();
+const textOr0 = (name: string) => key(name).orIfEmpty('0');
 
 /** The free-meeting plan events, rows 1 to 4; the payment reminder registers them too. */
 export const PLAN_EVENTS = [
@@ -171,24 +168,30 @@ export const VemoMeetingConfiguration = defineService({
       hselfwnd: textOr0('hSelfWnd'),
       hparent: textOr0('hParent'),
     },
-    SetDirectShareMonitorID: { monitorid: text('monitorID') },
-    PrePopulateWebinarRegistrationInfo: { email: text('email'), username: text('userName') },
+    SetDirectShareMonitorID: { monitorid: unchanged('monitorID') },
+    PrePopulateWebinarRegistrationInfo: { email: unchanged('email'), username: unchanged('userName') },
     ConfigDSCP: {
-      dscpaudio: integer('dscpAudio'),
-      dscpvideo: integer('dscpVideo'),
+      dscpaudio: unchanged('dscpAudio'),
+      dscpvideo: unchanged('dscpVideo'),
       breset: unchanged('bReset'),
     },
-    SetMaxDurationForOnlyHostInMeeting: { nduration: integer('nDuration') },
+    SetMaxDurationForOnlyHostInMeeting: { nduration: unchanged('nDuration') },
     RedirectMeetingWarningMsg: {
       bredirectbadnetwork: unchanged('bRedirectBadNetwork'),
       bredirectwarnhighcpu: unchanged('bRedirectWarnHighCPU'),
     },
-    SetShowInviteDlgTabPage: { tabpage: integer('tabPage'), bshow: unchanged('bShow') },
-    SetShowH323SubTabPage: { tabpage: integer('tabPage'), bshow: unchanged('bShow') },
-    InputMeetingPasswordAndScreenName: { psw: text('meeting_Password'), screenname: text('screenName') },
-    InputMeetingIDAndScreenName: { meetingid: text('meetingID'), screenname: text('screenName') },
-    InputMeetingScreenName: { screenname: text('screenName') },
-    InputWebinarRegisterEmailAndScreenName: { email: text('email'), screenname: text('screenName') },
+    SetShowInviteDlgTabPage: { tabpage: unchanged('tabPage'), bshow: unchanged('bShow') },
+    SetShowH323SubTabPage: { tabpage: unchanged('tabPage'), bshow: unchanged('bShow') },
+    InputMeetingPasswordAndScreenName: {
+      psw: unchanged('meeting_Password'),
+      screenname: unchanged('screenName'),
+    },
+    InputMeetingIDAndScreenName: { meetingid: unchanged('meetingID'), screenname: unchanged('screenName') },
+    InputMeetingScreenName: { screenname: unchanged('screenName') },
+    InputWebinarRegisterEmailAndScreenName: {
+      email: unchanged('email'),
+      screenname: unchanged('screenName'),
+    },
     // The engine has this switch on macOS alone; elsewhere it answers as if there were no engine object.
     DisableToolbarInviteButtonClickOriginAction: {
       custom: (service: ServiceBase, record?: unknown) =>

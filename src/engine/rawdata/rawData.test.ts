@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNativeRoot } from '../fakeNative';
+import { fakeNative } from '../testing/fakeNative';
 import type { VemoSDK } from '../root';
 
-type Engine = ReturnType<typeof fakeNativeRoot>;
+type Engine = ReturnType<typeof fakeNative>;
 type Operations = Record<string, (...args: unknown[]) => unknown>;
 
 let engine: Engine;
 beforeEach(() => {
-  engine = fakeNativeRoot();
+  engine = fakeNative();
 });
 
 // A fresh root over the fake engine: the services are created once per module registry.
@@ -43,7 +43,7 @@ describe('raw media data', () => {
     const raw = (await rootOver(engine)).RawData() as unknown as Operations;
     engine.answers.set(op, 10);
     expect(raw[op](record)).toBe(10);
-    expect(engine.sent(op)).toEqual([bytes]);
+    expect(engine.sent(op, ' ')).toEqual([bytes]);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('raw media data', () => {
 
   it('is null before the engine is initialised; without a native object 7 and false, nothing called', async () => {
     expect((await rootOver(engine, false)).RawData()).toBeNull();
-    engine = fakeNativeRoot([RAW]);
+    engine = fakeNative({ missing: [RAW] });
     const raw = (await rootOver(engine)).RawData() as unknown as Operations;
     for (const op of cases.map(([o]) => o).concat(['InitAudioRawDataHelper', 'SubscribeAudioRawdata']))
       expect([op, raw[op]({ recv_handle: 1 })]).toEqual([op, 7]);
@@ -117,7 +117,7 @@ describe('SMS verification', () => {
   it.each(cases)('%s %j sends %s', async (op, record, bytes) => {
     const sms = (await rootOver(engine)).SMSHelper() as unknown as Operations;
     expect(sms[op](record)).toBe(0);
-    expect(engine.sent(op)).toEqual([bytes]);
+    expect(engine.sent(op, ' ')).toEqual([bytes]);
   });
 
   it('passes the three events on with their values, and the plain calls answer the engine', async () => {
@@ -146,7 +146,7 @@ describe('SMS verification', () => {
 
   it('is null before the engine is initialised; without a native object 7 and false', async () => {
     expect((await rootOver(engine, false)).SMSHelper()).toBeNull();
-    engine = fakeNativeRoot([SMS]);
+    engine = fakeNative({ missing: [SMS] });
     const sms = (await rootOver(engine)).SMSHelper() as unknown as Operations;
     expect(sms.Retrieve({ country_code: '1' })).toBe(7);
     expect(sms.GetSupportPhoneNumberCountryList()).toBe(7);
