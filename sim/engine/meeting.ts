@@ -260,6 +260,8 @@ export function createMeetingNative(engine: SimEngine): object {
       const run = ++state.generation;
       const m = state.meeting;
       const token = state.token;
+      // A passcode or registration the join still waits for is no longer wanted.
+      joinGateOf(engine).abandon();
       state.phase = 'disconnecting';
       emit(MEETING_STATUS_DISCONNECTING);
       if (m) {

@@ -1,7 +1,7 @@
 // The simulated engine's raw-data object: renderers named by receive handles, their subscriptions to a
 // participant's video or a shared screen, the On/Off status of each, raw audio, and the pipe server that
 // carries the frames while the meeting service has it running.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RawDataStatus, SDKRawDataError, VemoSDKRawDataType } from '../../src/engine/constants';
@@ -84,9 +84,13 @@ interface RawDataState {
 
 const states = perEngine<RawDataState>('raw-data');
 
+const ownFolders: string[] = [];
+
 /** Fresh names for an engine that was given none: sockets in a new folder only this user can open. */
 function ownPipeNames(): PipeNames {
   const folder = mkdtempSync(join(tmpdir(), 'halvren-raw-'));
+  if (ownFolders.push(folder) === 1)
+    process.once('exit', () => ownFolders.forEach((f) => rmSync(f, { recursive: true, force: true })));
   return { video: join(folder, 'video'), share: join(folder, 'share'), audio: join(folder, 'audio') };
 }
 
