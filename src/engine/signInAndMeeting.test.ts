@@ -435,8 +435,6 @@ describe('meeting information and the in-meeting getters', () => {
   it('keeps a slot for each in-meeting service not built yet, answering no value', async () => {
     const s = await services();
     const getters = [
-      s.meeting.GetMeetingUICtrl,
-      s.meeting.GetAnnotationCtrl,
       s.meeting.GetMeetingAudio,
       s.meeting.GetMeetingVideo,
       s.meeting.GetMeetingShare,
