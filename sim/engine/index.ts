@@ -2,6 +2,7 @@
 // exports one function, `exports()`, answering the native root; `simHooks` lets scenario tests drive it.
 import { createAuthNative, signInHooks } from './auth';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
+import { inMeetingHooks, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
 import { createRawDataNative, pipeHooks } from './meeting-pipe';
 import { createNativeRoot, type NativeObjectFactories } from './root';
@@ -9,11 +10,17 @@ import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
 import { worldLinkOf } from './world-client';
 
+/** What the in-meeting objects read of the engine's settings. */
+const inMeetingSettings: InMeetingSettings = {
+  muteOnJoinVoip: () => simSettings.switches.get('IsAlwaysMuteMicWhenJoinVoipEnabled') === true,
+  recordingFolder: () => simSettings.recording.chosenPath,
+};
+
 /** The native object of each root getter. A service simulation joins by adding its factory here. */
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: createMeetingNative,
+  GetMeetingObj: (engine) => withInMeetingObjects(engine, createMeetingNative(engine), inMeetingSettings),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
 };
@@ -41,6 +48,8 @@ export const simHooks = {
   meeting: meetingHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** The people in the meeting and what they do: join, leave, host, mute, share, record. */
+  inMeeting: inMeetingHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };
