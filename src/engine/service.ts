@@ -236,7 +236,15 @@ function createService(Service: new () => ServiceBase, spec: ServiceSpec, option
         event.before?.(service, args);
         // Read at each event, so a callback stored later by a setter receives it.
         const callback = callbacks.get(event.option);
-        const answer = callback?.(...args.slice(0, event.args));
+        if (!callback) return undefined;
+        let answer: unknown;
+        try {
+          answer = callback(...args.slice(0, event.args));
+        } catch {
+          // The event is dropped; nothing reaches the engine. Its values may be personal, so only its name is logged.
+          console.log(`${spec.name}: the ${event.option} callback failed; event dropped`);
+          return undefined;
+        }
         return event.answers ? answer : undefined;
       };
       callNative(native, event.register, forwarder);

@@ -22,10 +22,18 @@ export function isEmptyValue(value: unknown): boolean {
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const DIGITS = /^\s*(\d+)\s*$/;
 
-/** A text holding a decimal number becomes that number; any other text becomes NaN. */
+/**
+ * A text holding a decimal number becomes that number (a digit text beyond 2^53 an exact bigint, for 64-bit
+ * fields); any other text becomes NaN.
+ */
 function toNumber(value: unknown): unknown {
   if (value === undefined || typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : DECIMAL.test(value) ? Number(value) : NaN;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return 0;
+    const digits = DIGITS.exec(value);
+    if (digits && !Number.isSafeInteger(Number(digits[1]))) return BigInt(digits[1]);
+    return DECIMAL.test(value) ? Number(value) : NaN;
+  }
   if (typeof value === 'bigint' || typeof value === 'boolean') return Number(value);
   return NaN;
 }
@@ -91,6 +99,14 @@ export class FieldSource {
   /** A number is written as its decimal text. */
   text(): FieldSource {
     return this.#then(toText);
+  }
+
+  /** An absent value is refused (the operation answers SDKERR_INVALID_PARAMETER) rather than left unset. */
+  required(): FieldSource {
+    return this.#then((value) => {
+      if (value === undefined) throw new RangeError(`${this.key ?? 'the value'} is required`);
+      return value;
+    });
   }
 
   /** The value for the field, or undefined to leave it unset. */

@@ -14,7 +14,14 @@ import {
   type ServiceBase,
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
+import { VemoH323 } from './h323';
+import { VemoMeetingAAN } from './meetingAAN';
+import { VemoMeetingAudio } from './meetingAudio';
 import { VemoMeetingInfo } from './meetingInfo';
+import { VemoMeetingRecording } from './meetingRecording';
+import { VemoMeetingShare } from './meetingShare';
+import { VemoMeetingVideo } from './meetingVideo';
+import { VemoMeetingParticipantsCtrl } from './participantsCtrl';
 
 const RAW_DATA = 'GetRawdataAPIWrap';
 
@@ -150,15 +157,15 @@ export const VemoMeeting = defineService({
     GetMeetingInfo: { service: VemoMeetingInfo, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
     GetMeetingUICtrl: { service: notBuilt() },
     GetAnnotationCtrl: { service: notBuilt() },
-    GetMeetingAudio: { service: notBuilt() },
-    GetMeetingVideo: { service: notBuilt() },
-    GetMeetingShare: { service: notBuilt() },
-    GetMeetingH323: { service: notBuilt() },
+    GetMeetingAudio: { service: VemoMeetingAudio },
+    GetMeetingVideo: { service: VemoMeetingVideo },
+    GetMeetingShare: { service: VemoMeetingShare },
+    GetMeetingH323: { service: VemoH323 },
     GetMeetingConfiguration: { service: notBuilt() },
     GetUpdateAccount: { service: notBuilt() },
-    GetMeetingParticipantsCtrl: { service: notBuilt() },
-    GetMeetingRecording: { service: notBuilt() },
-    GetMeetingAAN: { service: notBuilt() },
+    GetMeetingParticipantsCtrl: { service: VemoMeetingParticipantsCtrl },
+    GetMeetingRecording: { service: VemoMeetingRecording },
+    GetMeetingAAN: { service: VemoMeetingAAN },
   },
 });
 
