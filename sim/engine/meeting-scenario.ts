@@ -56,6 +56,7 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { useDrivenClock } = await import('./scheduler');
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
+  const { inMeetingHooks } = await import('./inMeeting');
   const { pipeHooks } = await import('./meeting-pipe');
   const { brandingHooks } = await import('./customizedResource');
   const { worldLinkOf } = await import('./world-client');
@@ -102,6 +103,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     flush,
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
+    /** The people in the meeting and what they do. */
+    inMeeting: inMeetingHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
     branding: brandingHooks(sim.engine),
     /** Signs in and lets the outcome arrive. */

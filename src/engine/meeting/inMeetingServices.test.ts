@@ -66,7 +66,11 @@ type Getter =
   | 'GetMeetingRecording'
   | 'GetMeetingAAN';
 
-function serviceOf(meeting: VemoMeetingService, getter: Getter, options: object = {}): Operations {
+function serviceOf(
+  meeting: VemoMeetingService,
+  getter: Getter,
+  options: Record<string, unknown> = {},
+): Operations {
   return meeting[getter](options) as unknown as Operations;
 }
 
