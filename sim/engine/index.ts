@@ -1,6 +1,7 @@
 // The simulated engine module, built to corvelsdk.cjs in the engine folders. Like the closed engine it
 // exports one function, `exports()`, answering the native root; `simHooks` lets scenario tests drive it.
 import { createAuthNative, signInHooks } from './auth';
+import { startEngineControl } from './engineControl';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { inMeetingHooks, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
@@ -53,3 +54,9 @@ export const simHooks = {
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };
+
+// End-to-end tests reach the meeting's hooks from their own process.
+startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
+  meeting: simHooks.meeting,
+  inMeeting: simHooks.inMeeting,
+});
