@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNative, hex } from '../testing/fakeNative';
 import type { VemoMeeting as VemoMeetingService } from './meeting';
 
-type Call = { fn: string; args: unknown[] };
 type Operations = Record<string, (...args: unknown[]) => unknown>;
-
-const hex = (bytes: unknown) =>
-  Buffer.from(bytes as Uint8Array)
-    .toString('hex')
-    .replace(/(..)(?!$)/g, '$1 ');
 
 const NATIVE_GETTERS = [
   'GetMeetingAudioCtrl',
@@ -20,30 +15,16 @@ const NATIVE_GETTERS = [
 ];
 
 /**
- * One engine object that serves as the meeting object and as every in-meeting object: it records each call,
- * keeps the registered forwarders and answers from `answers` (0 otherwise; an Error is thrown). With
- * `withoutServices` the in-meeting getters answer nothing.
+ * One engine object that serves as the meeting object and as every in-meeting object, answering from
+ * `answers` (0 otherwise; an Error is thrown). With `withoutServices` the in-meeting getters answer nothing.
  */
 function fakeEngine(answers: Record<string, unknown> = {}, withoutServices = false) {
-  const calls: Call[] = [];
-  const forwarders = new Map<string, (...args: unknown[]) => unknown>();
-  const native: Record<string, unknown> = new Proxy(
-    {},
-    {
-      get:
-        (_target, fn: string) =>
-        (...args: unknown[]) => {
-          calls.push({ fn, args });
-          if (NATIVE_GETTERS.includes(fn)) return withoutServices ? undefined : native;
-          if (/^Set.*CB$/.test(fn)) forwarders.set(fn, args[0] as (...a: unknown[]) => unknown);
-          const answer = fn in answers ? answers[fn] : 0;
-          if (answer instanceof Error) throw answer;
-          return answer;
-        },
-    },
-  );
-  const called = (fn: string) => calls.filter((c) => c.fn === fn);
-  return { native, calls, forwarders, called };
+  const engine = fakeNative({
+    answers,
+    missing: withoutServices ? NATIVE_GETTERS : [],
+    objectOf: () => 'meeting',
+  });
+  return { ...engine, native: engine.object('meeting'), called: engine.callsOf };
 }
 
 type Engine = ReturnType<typeof fakeEngine>;
@@ -90,6 +71,17 @@ describe('operations send their messages', () => {
     ],
     ['GetMeetingAudio', 'MeetingAudio_UnMuteAudio', [{}], 'UnMuteAudio', ''],
     ['GetMeetingAudio', 'MeetingAudio_UnMuteAudio', [{ userid: 5 }], 'UnMuteAudio', '08 05'],
+    // Values of another kind: a digit text in an integer field is its number, a number in a text field its digits.
+    ['GetMeetingAudio', 'MeetingAudio_UnMuteAudio', [{ userid: '12' }], 'UnMuteAudio', '08 0c'],
+    ['GetMeetingAudio', 'MeetingAudio_MuteAudio', [{ userid: '0012' }], 'MuteAudio', '08 0c'],
+    ['GetMeetingRecording', 'IsSupportLocalRecording', [{ userid: '5' }], 'IsSupportLocalRecording', '08 05'],
+    [
+      'GetMeetingShare',
+      'MeetingShare_StartMonitorShare',
+      [{ vx_monitorID: 69 }],
+      'StartMonitorShare',
+      '0a 02 36 39',
+    ],
     [
       'GetMeetingAudio',
       'MeetingAudio_EnablePlayChimeWhenEnterOrExit',
@@ -220,7 +212,7 @@ describe('operations send their messages', () => {
     expect(service[op](...args)).toBe(answer);
     const [call] = engine.called(fn);
     expect(call.args).toHaveLength(1);
-    expect(hex(call.args[0])).toBe(bytes);
+    expect(hex(call.args[0], ' ')).toBe(bytes);
   });
 
   // [service, operation, native function]: no arguments reach the engine, its answer comes back unchanged.
