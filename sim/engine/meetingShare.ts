@@ -34,7 +34,8 @@ function reportShare(hub: MeetingHub, status: number, userId: number): void {
 /** Begins a share of `what` by `userId`; refused while another share runs. */
 function begin(hub: MeetingHub, room: Room, userId: number, what: string): number {
   const state = stateOf(room);
-  if (state.sharer !== undefined) return VemoSDKError.SDKERR_WRONG_USEAGE;
+  // A sharer who has left shares no more.
+  if (state.sharer !== undefined && room.people.has(state.sharer)) return VemoSDKError.SDKERR_WRONG_USEAGE;
   state.sharer = userId;
   state.what = what;
   reportShare(
