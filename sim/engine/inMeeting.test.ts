@@ -7,11 +7,13 @@ import {
   VXRecordingStatus as R,
   VXShareStatus as S,
 } from '../../src/engine/constants';
+import { RECORDING_FOLDER_PATTERN } from '../../src/platform/common/recordingFolder';
 import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 import { recordingFolderName } from './meetingRecording';
 
 const env = useEngineWorld();
-const RECORDING_NAME = /^(\d{4}-\d{2}-\d{2}\s\d{2}.\d{2}.\d{2})\s(.+?)\s(\d+)$/;
+// The recordings view lists the folders of this form only.
+const RECORDING_NAME = RECORDING_FOLDER_PATTERN;
 
 type Operations = Record<string, (...args: unknown[]) => unknown>;
 type Seen = unknown[][];
