@@ -104,6 +104,8 @@ export function startBroker(world: World, port: number, path: string, host: stri
 
   return new Promise((resolve, reject) => {
     server.once('error', reject);
+    // The socket server repeats its HTTP server's errors; a failed listen is answered once, above.
+    wss.on('error', () => undefined);
     server.listen(port, host, () => {
       resolve({
         server,

@@ -44,8 +44,6 @@ interface SsoCode {
 interface EngineState {
   failedAttempts: Map<string, number>;
   lockedUntil: Map<string, number>;
-  /** Hash of a kept sign-in token -> user id. */
-  remembered: Map<string, string>;
   ssoCodes: Map<string, SsoCode>;
   instant: Map<string, LiveMeeting>;
 }
@@ -70,7 +68,6 @@ function stateOf(world: World): EngineState {
     s = {
       failedAttempts: new Map(),
       lockedUntil: new Map(),
-      remembered: new Map(),
       ssoCodes: new Map(),
       instant: new Map(),
     };
@@ -159,7 +156,7 @@ function signedIn(world: World, user: StoredUser, remember: boolean): RouteAnswe
   const json: Record<string, string> = { email: user.email, session: world.issueToken(user, 'api') };
   if (remember) {
     const token = secret();
-    stateOf(world).remembered.set(sha256(token), user.id);
+    world.keepSignIn(sha256(token), user.id);
     json.remember_token = token;
   }
   return { json };
@@ -300,7 +297,7 @@ export function registerEngineApi(router: Router, world: World): void {
 
   router.post(ENGINE_ROUTES.resume, (req) => {
     const token = text((record(req) as Partial<ResumeRequest>).remember_token);
-    const userId = token ? stateOf(world).remembered.get(sha256(token)) : undefined;
+    const userId = token ? world.keptSignIn(sha256(token)) : undefined;
     const user = userId ? world.userById(userId) : undefined;
     if (!user || user.locked) return refusedSignIn(LoginFailReason.LoginFail_LoginTokenInvalid);
     return { json: { email: user.email, session: world.issueToken(user, 'api') } };
@@ -308,7 +305,7 @@ export function registerEngineApi(router: Router, world: World): void {
 
   router.post(ENGINE_ROUTES.signOut, (req) => {
     const token = text((record(req) as Partial<SignOutRequest>).remember_token);
-    if (token) stateOf(world).remembered.delete(sha256(token));
+    if (token) world.forgetSignIn(sha256(token));
     return { json: {} };
   });
 

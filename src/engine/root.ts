@@ -81,8 +81,10 @@ export class VemoSDK {
   static getInstance(options?: { path?: string; meetingServer?: string } | null): VemoSDK {
     if (!VemoSDK.#instance) {
       const folder = engineFolder(options?.path);
-      console.log('engine folder', folder);
-      const module = loadNativeModule(engineModuleFile(folder)) as NativeObject;
+      const file = engineModuleFile(folder);
+      // The closed engine is a native module; the simulated one is a script standing in for it.
+      console.log(`engine: ${folder} (${file.endsWith('.node') ? 'native' : 'simulated'})`);
+      const module = loadNativeModule(file) as NativeObject;
       const native = callNative(module, 'exports');
       if (native === null || typeof native !== 'object')
         throw new Error('the engine module answered no root');

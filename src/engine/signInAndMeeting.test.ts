@@ -434,13 +434,8 @@ describe('meeting information and the in-meeting getters', () => {
 
   it('keeps a slot for each in-meeting service not built yet, answering no value', async () => {
     const s = await services();
-    const getters = [
-      s.meeting.GetMeetingUICtrl,
-      s.meeting.GetAnnotationCtrl,
-      s.meeting.GetMeetingConfiguration,
-      s.meeting.GetUpdateAccount,
-    ];
-    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(4).fill(undefined));
+    const getters = [s.meeting.GetMeetingConfiguration, s.meeting.GetUpdateAccount];
+    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(2).fill(undefined));
   });
 });
 

@@ -14,12 +14,14 @@ import {
   type ServiceBase,
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
+import { VemoAnnotationCtrl } from './annotationCtrl';
 import { VemoH323 } from './h323';
 import { VemoMeetingAAN } from './meetingAAN';
 import { VemoMeetingAudio } from './meetingAudio';
 import { VemoMeetingInfo } from './meetingInfo';
 import { VemoMeetingRecording } from './meetingRecording';
 import { VemoMeetingShare } from './meetingShare';
+import { VemoMeetingUICtrl } from './meetingUICtrl';
 import { VemoMeetingVideo } from './meetingVideo';
 import { VemoMeetingParticipantsCtrl } from './participantsCtrl';
 
@@ -155,8 +157,8 @@ export const VemoMeeting = defineService({
   // Each in-meeting service is created once, with the native meeting object under `addon`.
   children: {
     GetMeetingInfo: { service: VemoMeetingInfo, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
-    GetMeetingUICtrl: { service: notBuilt() },
-    GetAnnotationCtrl: { service: notBuilt() },
+    GetMeetingUICtrl: { service: VemoMeetingUICtrl },
+    GetAnnotationCtrl: { service: VemoAnnotationCtrl },
     GetMeetingAudio: { service: VemoMeetingAudio },
     GetMeetingVideo: { service: VemoMeetingVideo },
     GetMeetingShare: { service: VemoMeetingShare },
