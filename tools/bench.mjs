@@ -1,38 +1,40 @@
-// Runs the benchmarks: every bench/*.bench.ts (or those named on the command line), bundled with esbuild and
-// run one after another in a Node process of its own. Each prints its figures and its ratio to a peer measured
-// in the same run. Not part of `npm test`.
+// Runs the benchmarks in bench/ (`*.bench.ts`), one after another, each bundled for Node and run in a
+// process of its own. A benchmark prints its figures against a peer it measures in the same run.
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const named = process.argv.slice(2);
+const only = process.argv.slice(2);
 const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => named.length === 0 || named.some((n) => f.includes(n)))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-// Three levels below the repository, as the test harness's own files are, so paths it derives still hold.
-const out = join(root, '.tmp', 'bench', 'run');
-mkdirSync(out, { recursive: true });
-let failed = 0;
-for (const file of files) {
-  const outfile = join(out, `${basename(file, '.ts')}.mjs`);
-  await build({
-    entryPoints: [join(root, 'bench', file)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    packages: 'external',
-    logLevel: 'warning',
-  });
-  console.log(`\n== ${file}`);
-  const run = spawnSync(process.execPath, [outfile], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) failed++;
+// Three levels below the repository, as the test harness's own files are, so the paths it derives still hold.
+mkdirSync(join(root, '.tmp', 'bench'), { recursive: true });
+const scratch = mkdtempSync(join(root, '.tmp', 'bench', 'run-'));
+let failed = false;
+try {
+  for (const file of files) {
+    const outfile = join(scratch, basename(file, '.ts') + '.mjs');
+    await build({
+      entryPoints: [join(root, 'bench', file)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      keepNames: true,
+      logLevel: 'warning',
+    });
+    console.log(`\n== ${file}`);
+    const run = spawnSync(process.execPath, ['--expose-gc', outfile], { stdio: 'inherit', cwd: root });
+    if (run.status !== 0) failed = true;
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
 }
-if (failed) {
-  console.error(`bench: ${failed} benchmark(s) failed`);
-  process.exitCode = 1;
-}
+process.exit(failed ? 1 : 0);

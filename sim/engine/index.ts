@@ -5,7 +5,11 @@ import { startEngineControl } from './engineControl';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { inMeetingHooks, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
-import { createRawDataNative, pipeHooks } from './meeting-pipe';
+import { pipeHooks } from './meeting-pipe';
+import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
+import { meetingConfigHooks } from './meetingConfig';
+import { createRawDataNative, rawDataHooks } from './rawData';
+import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
@@ -21,9 +25,11 @@ const inMeetingSettings: InMeetingSettings = {
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: (engine) => withInMeetingObjects(engine, createMeetingNative(engine), inMeetingSettings),
+  GetMeetingObj: (engine) =>
+    withInMeetingObjects(engine, followMeetingStatus(engine, createMeetingNative(engine)), inMeetingSettings),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
+  GetSDKSMSHelperObj: createSmsNative,
 };
 
 const root = createNativeRoot(factories);
@@ -51,6 +57,14 @@ export const simHooks = {
   pipe: pipeHooks(root.engine),
   /** The people in the meeting and what they do: join, leave, host, mute, share, record. */
   inMeeting: inMeetingHooks(root.engine),
+  /** Renderers, subscriptions, the pipe names and what the pipes carried. */
+  rawData: rawDataHooks(root.engine),
+  /** Guests, their video and their sharing. */
+  media: meetingMediaHooks(root.engine),
+  /** The SMS code sent and where the verification stands. */
+  sms: smsHooks(root.engine),
+  /** The meeting configuration's switches and the plan events. */
+  config: meetingConfigHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };

@@ -431,12 +431,6 @@ describe('meeting information and the in-meeting getters', () => {
     expect(info.CheckingIsInternalMeeting()).toBe(0);
     expect(s.engine.callsOf('CheckingIsInternalMeeting')[0].object).toBe('GetMeetingInfo');
   });
-
-  it('keeps a slot for each in-meeting service not built yet, answering no value', async () => {
-    const s = await services();
-    const getters = [s.meeting.GetMeetingConfiguration, s.meeting.GetUpdateAccount];
-    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(2).fill(undefined));
-  });
 });
 
 describe('the raw-data pipe around the meeting status', () => {

@@ -6,7 +6,6 @@ import {
   callNative,
   defineService,
   nativeOf,
-  notBuilt,
   runMessageOperation,
   serviceState,
   type InstanceOf,
@@ -18,6 +17,7 @@ import { VemoAnnotationCtrl } from './annotationCtrl';
 import { VemoH323 } from './h323';
 import { VemoMeetingAAN } from './meetingAAN';
 import { VemoMeetingAudio } from './meetingAudio';
+import { VemoMeetingConfiguration, VemoPaymentReminder } from './meetingConfiguration';
 import { VemoMeetingInfo } from './meetingInfo';
 import { VemoMeetingRecording } from './meetingRecording';
 import { VemoMeetingShare } from './meetingShare';
@@ -163,8 +163,8 @@ export const VemoMeeting = defineService({
     GetMeetingVideo: { service: VemoMeetingVideo },
     GetMeetingShare: { service: VemoMeetingShare },
     GetMeetingH323: { service: VemoH323 },
-    GetMeetingConfiguration: { service: notBuilt() },
-    GetUpdateAccount: { service: notBuilt() },
+    GetMeetingConfiguration: { service: VemoMeetingConfiguration },
+    GetUpdateAccount: { service: VemoPaymentReminder },
     GetMeetingParticipantsCtrl: { service: VemoMeetingParticipantsCtrl },
     GetMeetingRecording: { service: VemoMeetingRecording },
     GetMeetingAAN: { service: VemoMeetingAAN },
