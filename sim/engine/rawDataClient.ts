@@ -69,7 +69,12 @@ export class PipeClient {
       this.#connected.delete(kind);
       this.#sockets = this.#sockets.filter((s) => s !== socket);
       // The server is not up yet, or stopped: a later start finds the client trying again.
-      if (!this.#closed) this.#timers.push(setTimeout(() => this.#open(kind, path, onFrame), RETRY_MS));
+      if (this.#closed) return;
+      const timer = setTimeout(() => {
+        this.#timers = this.#timers.filter((t) => t !== timer);
+        this.#open(kind, path, onFrame);
+      }, RETRY_MS);
+      this.#timers.push(timer);
     });
   }
 }
