@@ -120,6 +120,13 @@ export default tseslint.config(
                 'page code runs only src/engine/constants.ts; engine types are imported with `import type`',
               allowTypeImports: true,
             },
+            {
+              // The kit's root module brings every component: the page takes each from its own folder.
+              regex: '^element-plus$',
+              message:
+                "import a control-kit value from its folder ('element-plus/es/components/message/index.mjs'); types come from 'element-plus'",
+              allowTypeImports: true,
+            },
           ],
         },
       ],

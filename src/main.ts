@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
-import ElementPlus from 'element-plus';
-import 'element-plus/dist/index.css';
+import { controlKit } from '@/components/controlKit';
 import '@/assets/styles/index.css';
 import { remote } from '@/platform/page';
 import { overrideSettings } from '@/config/settings';
@@ -23,7 +22,7 @@ installGuard(store);
 startClientSession(pageSession(store, router));
 
 const app = createApp(App);
-// The whole kit goes in once (its loading and message services with it). The store goes in before the
+// The kit's components the templates use, with its loading and message services. The store goes in before the
 // router: the first navigation runs the guard, which reads it.
-app.use(i18nPlugin).use(ElementPlus).use(store).use(router);
+app.use(i18nPlugin).use(controlKit).use(store).use(router);
 app.mount('#app');

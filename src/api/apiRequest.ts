@@ -1,7 +1,7 @@
 // The meeting server's REST client: base address and time-out, the bearer token (refreshed through the user
 // lookup when empty or expired), the shared loading overlay and the error toast.
 import axios, { type AxiosResponse } from 'axios';
-import { ElMessage } from 'element-plus';
+import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import { settings } from '@/config/settings';
 import { closeLoading, showLoading } from './loading';
 import { describe, type RequestDescription } from './request';

@@ -1,7 +1,7 @@
 // The instant-messaging service's REST client: base address (or the page-relative proxy), the `im-token`
 // header, the answer envelope with its business codes.
 import axios, { type AxiosResponse } from 'axios';
-import { ElMessage } from 'element-plus';
+import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import { settings } from '@/config/settings';
 import {
   API_PREFIX,

@@ -1,6 +1,6 @@
 // The meeting-server client's one full-screen overlay, shared by every request that uses it: each such request
 // shows it, and the first one to finish closes it.
-import { ElLoading } from 'element-plus';
+import { ElLoading } from 'element-plus/es/components/loading/index.mjs';
 
 type Overlay = ReturnType<typeof ElLoading.service>;
 

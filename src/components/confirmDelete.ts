@@ -1,4 +1,4 @@
-import { ElMessageBox } from 'element-plus';
+import { ElMessageBox } from 'element-plus/es/components/message-box/index.mjs';
 import { i18n } from '@/lang';
 
 /** The warning box every deletion asks first; true when the user chose OK. */

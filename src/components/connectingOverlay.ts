@@ -1,4 +1,4 @@
-import { ElLoading } from 'element-plus';
+import { ElLoading } from 'element-plus/es/components/loading/index.mjs';
 
 export interface Overlay {
   close(): void;

@@ -54,11 +54,26 @@ export function restoreInto(state: RootState, storage: Storage): void {
   if (user) Object.assign(state.user, withoutCredentials({ ...state.user, ...user }));
 }
 
-/** Writes the snapshot after every commit. */
+/** Time a burst of commits has to settle before its one write: about a frame. */
+export const SNAPSHOT_DELAY_MS = 16;
+
+/**
+ * Writes the snapshot once per burst of commits, and at once when the page goes, so that the last
+ * commits are never lost.
+ */
 export function persistPlugin(storage: Storage) {
   return (store: Store<RootState>): void => {
-    store.subscribe((_mutation, state) => {
-      storage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshotOf(state)));
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const write = (): void => {
+      if (pending === undefined) return;
+      clearTimeout(pending);
+      pending = undefined;
+      storage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshotOf(store.state)));
+    };
+    store.subscribe(() => {
+      pending ??= setTimeout(write, SNAPSHOT_DELAY_MS);
     });
+    if (typeof window === 'undefined') return;
+    for (const event of ['pagehide', 'beforeunload']) window.addEventListener(event, write);
   };
 }

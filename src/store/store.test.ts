@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, beforeEach } from 'vitest';
+import { afterEach, describe, expect, it, beforeEach, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { createAppStore } from './index';
-import { SNAPSHOT_KEY } from './snapshot';
+import { SNAPSHOT_DELAY_MS, SNAPSHOT_KEY } from './snapshot';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const data = new Map(Object.entries(initial));
@@ -40,6 +40,29 @@ describe('persisted snapshot', () => {
   let storage: Storage;
   beforeEach(() => {
     storage = memoryStorage();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes a burst of commits once, and what is pending when the page goes', () => {
+    const setItem = vi.spyOn(storage, 'setItem');
+    const store = createAppStore(storage);
+    store.commit('TOGGLE_LANG', 'tw');
+    store.commit('TOGGLE_THEME', 'night');
+    expect(setItem).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(SNAPSHOT_DELAY_MS);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    store.commit('TOGGLE_LANG', 'zh');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(storage.getItem(SNAPSHOT_KEY) ?? '{}').app).toMatchObject({
+      currentLang: 'zh',
+      currentTheme: 'night',
+    });
+    vi.advanceTimersByTime(SNAPSHOT_DELAY_MS);
+    expect(setItem).toHaveBeenCalledTimes(2);
   });
 
   it('restores what it must in a new page and never the credentials', () => {
@@ -56,6 +79,7 @@ describe('persisted snapshot', () => {
     first.commit('TOGGLE_THEME', 'night');
     first.commit('TOGGLE_LANG', 'tw');
     first.commit('TOGGLE_SYNC_OS_THEME', true);
+    vi.runAllTimers();
 
     const text = storage.getItem(SNAPSHOT_KEY) ?? '';
     for (const secret of ['secret-jwt', 'im-token-1', 'vak-1', 'vpk-1', '"pw"'])

@@ -1,5 +1,5 @@
 // Engine answers as text: the result code's name, with an optional warning toast on failure.
-import { ElMessage } from 'element-plus';
+import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import { VemoSDKError, nameOfValue } from '@/engine/constants';
 
 /** Logs the text as a warning and shows it as a warning toast. */

@@ -37,14 +37,21 @@ export function applyTheme(theme: string): void {
   body.classList.add(theme);
 }
 
+// Only this page's own saves change the colour while it runs: the store is read once per page.
+let themeColor: string | undefined;
+
 /** The stored theme colour, or the default one. */
 export function storedThemeColor(): string {
-  const color = readKey(THEME_COLOR_KEY);
-  return typeof color === 'string' && color ? color : DEFAULT_THEME_COLOR;
+  if (themeColor === undefined) {
+    const color = readKey(THEME_COLOR_KEY);
+    themeColor = typeof color === 'string' && color ? color : DEFAULT_THEME_COLOR;
+  }
+  return themeColor;
 }
 
 /** Stores the colour for later pages and applies it to the document root. */
 export function saveThemeColor(color: string): void {
+  themeColor = color;
   writeKey(THEME_COLOR_KEY, color);
   changeThemeColor(document.documentElement, color);
 }

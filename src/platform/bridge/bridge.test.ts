@@ -38,17 +38,22 @@ class Root {
 }
 
 /** A page wired to a main bridge in memory; main → page frames arrive on a later turn. */
-function connect(main = new MainBridge()) {
+function connect(
+  main = new MainBridge(),
+  peer: BridgePeer = { windowId: 1, deliver: () => {} },
+  keepsAnswer?: (method: string) => boolean,
+) {
   let deliver: (frame: string) => void = () => {};
-  const peer: BridgePeer = { windowId: 1, deliver: (frame) => setTimeout(() => deliver(frame), 0) };
+  peer.deliver = (frame) => setTimeout(() => deliver(frame), 0);
+  const sent: string[] = [];
   const transport: PageTransport = {
-    sendSync: (frame) => main.handle(peer, frame),
+    sendSync: (frame) => (sent.push(frame), main.handle(peer, frame)),
     send: (frame) => void main.handle(peer, frame),
     onMessage: (listener) => {
       deliver = listener;
     },
   };
-  return { main, peer, page: new PageBridge(transport) };
+  return { main, peer, sent, page: new PageBridge(transport, keepsAnswer) };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -157,5 +162,44 @@ describe('remote-object bridge', () => {
     await tick();
     expect(old).toEqual([]);
     expect(fresh).toEqual([]);
+  });
+
+  it('keeps the service proxies getters answered: a known chain costs one call', () => {
+    const { main, page, sent } = connect(undefined, undefined, (method) => method.startsWith('Get'));
+    main.publishAppProperty('vemoSdk', new Root());
+    const sdk = page.get('app', 'vemoSdk') as Root;
+    expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+    const before = sent.length;
+    expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+    expect(sent.length - before).toBe(1);
+  });
+
+  it('lets go of what a gone document held, and keeps what another page still holds', () => {
+    const lines: string[] = [];
+    const main = new MainBridge({ debugLog: (line) => lines.push(line) });
+    main.publishAppProperty('vemoSdk', new Root());
+    const load = (peer?: BridgePeer) => {
+      const run = connect(main, peer);
+      const meeting = (run.page.get('app', 'vemoSdk') as Root).GetMeeting();
+      meeting.SetMeetingStatusCB(() => undefined);
+      return run;
+    };
+    const first = load();
+    const second = load({ windowId: 2, deliver: () => {} });
+    expect(main.heldObjects).toBe(2);
+    // Many reloads of the first window: what it holds stays the same.
+    for (let i = 0; i < 100; i++) load(first.peer);
+    expect(main.heldObjects).toBe(2);
+    expect(lines[0]).toBe(
+      'bridge: window 1 page 3 calls: Meeting.SetMeetingStatusCB 1, Root.GetMeeting 1, app.vemoSdk 1',
+    );
+    main.detach(second.peer);
+    expect(main.heldObjects).toBe(2);
+    main.detach(first.peer);
+    expect(main.heldObjects).toBe(0);
+    // Handed out again after all pages let go, under a new id.
+    const again = load({ windowId: 3, deliver: () => {} });
+    expect((again.page.get('app', 'vemoSdk') as Root).GetMeeting().GetMeetingInfo()).toBeTruthy();
+    expect(main.heldObjects).toBe(3);
   });
 });

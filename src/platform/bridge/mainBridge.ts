@@ -16,6 +16,7 @@ import {
   type Wire,
   type WireError,
 } from '../common/protocol';
+import { CallCounts } from './callCounts';
 import { MainMessageHub } from './hub';
 import { ObjectRegistry, travelsByReference } from './registry';
 
@@ -30,7 +31,17 @@ interface PeerState {
   readonly handle: PageHandle;
   readonly hooks: ValueHooks;
   readonly callbacks: Map<string, (...args: unknown[]) => void>;
+  /** Names the peer among all peers, in the registry's holders. */
+  readonly serial: number;
+  /** The page document now loaded, as its frames name it. */
+  doc: string | undefined;
+  readonly counts: CallCounts;
   closed: boolean;
+}
+
+export interface MainBridgeOptions {
+  /** Where the debug lines go (each page document's call count per road); none: not kept. */
+  debugLog?: (line: string) => void;
 }
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -43,7 +54,15 @@ export class MainBridge {
   private facilities: Partial<Facilities> = {};
   private readonly peers = new WeakMap<BridgePeer, PeerState>();
   private nextPromiseId = 1;
+  private nextSerial = 1;
   private caller: BridgePeer | undefined;
+
+  constructor(private readonly options: MainBridgeOptions = {}) {}
+
+  /** How many main-process objects the pages hold now. */
+  get heldObjects(): number {
+    return this.registry.size;
+  }
 
   publishAppProperty(name: string, value: unknown): void {
     this.appProperties.set(name, value);
@@ -75,7 +94,10 @@ export class MainBridge {
     this.caller = peer;
     let answer: Answer;
     try {
-      const value = this.run(state, parseFrame(text));
+      const frame = parseFrame(text);
+      this.follow(state, frame.doc);
+      if (this.options.debugLog) state.counts.add(this.roadOf(frame));
+      const value = this.run(state, frame);
       answer = { ok: true, value: encodeValue(value, state.hooks) };
     } catch (error) {
       answer = { ok: false, error: toWireError(error) };
@@ -92,13 +114,53 @@ export class MainBridge {
     this.push(state, peer, { k: 'msg', channel, args: args.map((a) => encodeValue(a, state.hooks)) });
   }
 
-  /** The page's window is gone: its callbacks and hub listeners fall silent. */
+  /** The page's window is gone: its callbacks and hub listeners fall silent, what it held is let go. */
   detach(peer: BridgePeer): void {
-    this.stateOf(peer).closed = true;
+    const state = this.stateOf(peer);
+    if (state.closed) return;
+    state.closed = true;
+    this.endDocument(state);
+    this.registry.release(holderOf(state.serial, undefined));
   }
 
   handleOf(peer: BridgePeer): PageHandle {
     return this.stateOf(peer).handle;
+  }
+
+  // A frame from a new document of the page: the earlier document is gone with what it held.
+  private follow(state: PeerState, doc: string | undefined): void {
+    if (doc === undefined || doc === state.doc) return;
+    if (state.doc !== undefined) this.endDocument(state);
+    state.doc = doc;
+  }
+
+  private endDocument(state: PeerState): void {
+    this.registry.release(holderOf(state.serial, state.doc));
+    const prefix = `${state.doc}:`;
+    for (const key of state.callbacks.keys()) if (key.startsWith(prefix)) state.callbacks.delete(key);
+    if (this.options.debugLog && state.counts.size > 0) {
+      this.options.debugLog(`bridge: window ${state.handle.windowId} page ${state.counts.summary()}`);
+      state.counts.clear();
+    }
+  }
+
+  private roadOf(frame: PageFrame): string {
+    switch (frame.k) {
+      case 'get':
+        return `${frame.scope}.${frame.name}`;
+      case 'call': {
+        const label = (() => {
+          try {
+            return this.registry.lookup(frame.id).label;
+          } catch {
+            return `object ${frame.id}`;
+          }
+        })();
+        return frame.method === null ? label : `${label}.${frame.method}`;
+      }
+      case 'msg':
+        return `send ${frame.channel}`;
+    }
   }
 
   private run(state: PeerState, frame: PageFrame): unknown {
@@ -156,15 +218,17 @@ export class MainBridge {
     let state = this.peers.get(peer);
     if (state) return state;
     const callbacks = new Map<string, (...args: unknown[]) => void>();
+    const serial = this.nextSerial++;
     const handle: PageHandle = {
       windowId: peer.windowId,
       send: (channel, ...args) => this.sendMessage(peer, channel, args),
     };
+    const holder = () => holderOf(serial, state!.doc);
     const hooks: ValueHooks = {
-      encodeFunction: (fn) => tagFunction(this.registry.register(fn)),
+      encodeFunction: (fn) => tagFunction(this.registry.register(fn, holder())),
       encodeObject: (obj) => {
         if (!travelsByReference(obj)) return undefined;
-        const id = this.registry.register(obj);
+        const id = this.registry.register(obj, holder());
         return tagObject(id, [...this.registry.lookup(id).methods], plainData(obj));
       },
       encodePromise: (promise) => {
@@ -179,9 +243,9 @@ export class MainBridge {
         const key = `${session}:${id}`;
         let stub = callbacks.get(key);
         if (!stub) {
-          // Called later by the main process; runs in the page that passed it.
+          // Called later by the main process; runs in the page that passed it, while it is loaded.
           stub = (...args: unknown[]) => {
-            if (state!.closed) return;
+            if (state!.closed || (state!.doc !== undefined && state!.doc !== session)) return;
             this.push(state!, peer, { k: 'cb', session, id, args: args.map((a) => encodeValue(a, hooks)) });
           };
           callbacks.set(key, stub);
@@ -193,7 +257,7 @@ export class MainBridge {
         throw new TypeError('a page cannot pass a promise');
       },
     };
-    state = { handle, hooks, callbacks, closed: false };
+    state = { handle, hooks, callbacks, serial, doc: undefined, counts: new CallCounts(), closed: false };
     this.peers.set(peer, state);
     return state;
   }
@@ -220,6 +284,10 @@ export class MainBridge {
   }
 }
 
+function holderOf(serial: number, doc: string | undefined): string {
+  return `${serial}:${doc ?? ''}`;
+}
+
 function parseFrame(text: string): PageFrame {
   const frame = JSON.parse(text) as PageFrame | null;
   if (!frame || typeof frame !== 'object') throw new Error('malformed bridge frame');
@@ -227,7 +295,8 @@ function parseFrame(text: string): PageFrame {
     (frame.k === 'get' && typeof frame.name === 'string') ||
     (frame.k === 'call' && typeof frame.id === 'number' && Array.isArray(frame.args)) ||
     (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
-  if (!ok) throw new Error('malformed bridge frame');
+  if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))
+    throw new Error('malformed bridge frame');
   return frame;
 }
 

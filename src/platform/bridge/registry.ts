@@ -1,10 +1,12 @@
-// Main-process objects the pages hold by reference: one id per object for the life of the process.
+// Main-process objects the pages hold by reference: one id per object for as long as a page holds it.
 
 export interface RegisteredObject {
   readonly target: object;
   /** Names a page may call; a function registered by itself has none and is called as it is. */
   readonly methods: ReadonlySet<string>;
   readonly label: string;
+  /** The page documents holding it; it is dropped when the last goes. */
+  readonly holders: Set<string>;
 }
 
 /** Names of the callable members of an object: its own and its prototypes', as far as Object's. */
@@ -32,16 +34,25 @@ export function travelsByReference(value: object): boolean {
 export class ObjectRegistry {
   private readonly byId = new Map<number, RegisteredObject>();
   private readonly ids = new WeakMap<object, number>();
+  private readonly held = new Map<string, Set<number>>();
   private nextId = 1;
 
-  register(target: object): number {
-    const known = this.ids.get(target);
-    if (known !== undefined) return known;
-    const id = this.nextId++;
-    const methods = typeof target === 'function' ? new Set<string>() : new Set(methodNames(target));
-    const label = typeof target === 'function' ? 'function' : (target.constructor?.name ?? 'object');
-    this.byId.set(id, { target, methods, label });
-    this.ids.set(target, id);
+  /** The object's id, now also held by `holder` (one page document). */
+  register(target: object, holder: string): number {
+    let id = this.ids.get(target);
+    let entry = id === undefined ? undefined : this.byId.get(id);
+    if (id === undefined || !entry) {
+      id = this.nextId++;
+      const methods = typeof target === 'function' ? new Set<string>() : new Set(methodNames(target));
+      const label = typeof target === 'function' ? 'function' : (target.constructor?.name ?? 'object');
+      entry = { target, methods, label, holders: new Set() };
+      this.byId.set(id, entry);
+      this.ids.set(target, id);
+    }
+    entry.holders.add(holder);
+    let ids = this.held.get(holder);
+    if (!ids) this.held.set(holder, (ids = new Set()));
+    ids.add(id);
     return id;
   }
 
@@ -49,5 +60,23 @@ export class ObjectRegistry {
     const entry = this.byId.get(id);
     if (!entry) throw new Error(`remote object ${id} does not exist`);
     return entry;
+  }
+
+  /** The holder is gone: what no other page holds is dropped. */
+  release(holder: string): void {
+    for (const id of this.held.get(holder) ?? []) {
+      const entry = this.byId.get(id);
+      if (!entry) continue;
+      entry.holders.delete(holder);
+      if (entry.holders.size > 0) continue;
+      this.byId.delete(id);
+      this.ids.delete(entry.target);
+    }
+    this.held.delete(holder);
+  }
+
+  /** How many objects some page holds. */
+  get size(): number {
+    return this.byId.size;
   }
 }

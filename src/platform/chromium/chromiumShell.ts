@@ -42,7 +42,7 @@ export class ChromiumShell implements Shell {
   readonly process: ProcessFacts;
   readonly store: JsonFileStore;
   readonly nativeTheme: DarkModeFlag;
-  readonly bridge = new MainBridge();
+  readonly bridge: MainBridge;
   readonly desktop: DesktopFacilities;
   readonly secret = randomBytes(32).toString('base64url');
   readonly server: ShellServer;
@@ -63,6 +63,7 @@ export class ChromiumShell implements Shell {
     readonly options: ShellOptions,
     readonly settings: ChromiumShellSettings,
   ) {
+    this.bridge = new MainBridge({ debugLog: settings.debug ? (line) => console.debug(line) : undefined });
     const argv = [...process.argv];
     this.process = {
       platform: process.platform,

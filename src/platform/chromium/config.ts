@@ -22,6 +22,8 @@ export interface ChromiumShellSettings {
   controlFile: string | undefined;
   /** Copies every console line of the pages to the main process's output, not only warnings and errors: `HALVREN_PAGE_CONSOLE=1`. */
   pageConsole: boolean;
+  /** Debug lines (each page's bridge calls per road): `HALVREN_DEBUG=1`. */
+  debug: boolean;
 }
 
 const truthy = (value: string | undefined) => value === '1' || value === 'true';
@@ -68,5 +70,6 @@ export function resolveSettings(
     darkMode: given.darkMode ?? truthy(env.HALVREN_DARK_MODE),
     controlFile: given.controlFile ?? (env.HALVREN_SHELL_CONTROL || undefined),
     pageConsole: given.pageConsole ?? truthy(env.HALVREN_PAGE_CONSOLE),
+    debug: given.debug ?? truthy(env.HALVREN_DEBUG),
   };
 }

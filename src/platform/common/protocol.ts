@@ -5,10 +5,14 @@
 export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
 /** Page → main, answered synchronously with an `Answer`. */
-export type PageFrame =
+export type PageFrame = (
   | { k: 'get'; scope: 'app' | 'global' | 'shell'; name: string }
   | { k: 'call'; id: number; method: string | null; args: Wire[] }
-  | { k: 'msg'; channel: string; args: Wire[] };
+  | { k: 'msg'; channel: string; args: Wire[] }
+) & {
+  /** The page document that sent it: a new one tells the main process the earlier one is gone. */
+  doc?: string;
+};
 
 export type Answer = { ok: true; value: Wire } | { ok: false; error: WireError };
 

@@ -32,6 +32,8 @@ export class PageBridge {
   private readonly callbackIds = new WeakMap<AnyFunction, number>();
   private readonly proxies = new Map<number, object>();
   private readonly proxyIds = new WeakMap<object, number>();
+  // Answers kept per remote object and method: proxies from the methods `keepsAnswer` names.
+  private readonly kept = new Map<string, unknown>();
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private readonly listeners = new ChannelListeners<PageListener>();
   private nextCallbackId = 1;
@@ -67,7 +69,10 @@ export class PageBridge {
       }),
   };
 
-  constructor(private readonly transport: PageTransport) {
+  constructor(
+    private readonly transport: PageTransport,
+    private readonly keepsAnswer: (method: string) => boolean = () => false,
+  ) {
     transport.onMessage((frame) => this.receive(frame));
   }
 
@@ -78,12 +83,24 @@ export class PageBridge {
 
   /** Calls a method of a remote object (`method` null: the remote function itself). */
   call(id: number, method: string | null, args: unknown[]): unknown {
-    return this.request({ k: 'call', id, method, args: this.encodeArgs(args) });
+    const keep = method !== null && this.keepsAnswer(method);
+    const key = `${id}.${method}`;
+    if (keep && this.kept.has(key)) return this.kept.get(key);
+    const answer = this.request({ k: 'call', id, method, args: this.encodeArgs(args) });
+    // Only a remote object is kept: "none yet" is asked again.
+    if (keep && typeof answer === 'object' && answer !== null && this.proxyIds.has(answer))
+      this.kept.set(key, answer);
+    return answer;
   }
 
   send(channel: string, args: unknown[]): void {
     this.transport.send(
-      JSON.stringify({ k: 'msg', channel, args: this.encodeArgs(args) } satisfies PageFrame),
+      JSON.stringify({
+        k: 'msg',
+        channel,
+        args: this.encodeArgs(args),
+        doc: this.session,
+      } satisfies PageFrame),
     );
   }
 
@@ -104,7 +121,9 @@ export class PageBridge {
   }
 
   private request(frame: PageFrame): unknown {
-    const answer = JSON.parse(this.transport.sendSync(JSON.stringify(frame))) as Answer;
+    const answer = JSON.parse(
+      this.transport.sendSync(JSON.stringify({ ...frame, doc: this.session })),
+    ) as Answer;
     if (!answer.ok) throw toError(answer.error);
     return decodeValue(answer.value, this.hooks);
   }

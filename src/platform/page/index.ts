@@ -35,12 +35,31 @@ export const TRANSPORT_GLOBAL = 'halvrenBridge';
 let bridge: PageBridge | undefined;
 const facilities = new Map<keyof Facilities, unknown>();
 
+// Published once at start-up and never changed: asked once per page.
+const FIXED: Readonly<Record<'app' | 'global', ReadonlySet<string>>> = {
+  app: new Set(['vemoSdk', 'platform', 'arch']),
+  global: new Set(['platform', 'arch', 'documentsPath', 'appIconPath']),
+};
+const fixedValues = new Map<string, unknown>();
+
+// Engine services are created once: the proxy a service getter answered first stays the answer.
+const SERVICE_GETTER = /^(Get[A-Z]|RawData$|SMSHelper$)/;
+
 function connect(): PageBridge {
   if (bridge) return bridge;
   const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
   if (!transport) throw new Error('the desktop bridge is not available in this page');
-  bridge = new PageBridge(transport);
+  bridge = new PageBridge(transport, (method) => SERVICE_GETTER.test(method));
   return bridge;
+}
+
+function published(scope: 'app' | 'global', name: string): unknown {
+  const key = `${scope}:${name}`;
+  if (fixedValues.has(key)) return fixedValues.get(key);
+  const value = connect().get(scope, name);
+  // Nothing published yet may still come.
+  if (FIXED[scope].has(name) && value !== undefined) fixedValues.set(key, value);
+  return value;
 }
 
 // The shell's facilities are fixed objects of the main process: fetched once per page.
@@ -93,11 +112,11 @@ export function listenAll(handlers: ChannelHandlers<MainToPage>, on: boolean): v
 export const remote = {
   /** An application property: `vemoSdk`, `vemoSdkModule`, `platform`, `arch`. */
   app<T = unknown>(name: string): T {
-    return connect().get('app', name) as T;
+    return published('app', name) as T;
   },
   /** A process-wide global: `platform`, `documentsPath`, `settingsOverride`. */
   getGlobal<T = unknown>(name: string): T {
-    return connect().get('global', name) as T;
+    return published('global', name) as T;
   },
   get store(): KeyValueStore {
     return facility('store');
