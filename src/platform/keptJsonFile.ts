@@ -48,6 +48,13 @@ function oddKind(file: string): string | undefined {
   }
 }
 
+/** The text of a regular file; throws for anything else, without opening it (a FIFO would hold the caller). */
+export function readRegularText(file: string): string {
+  const odd = oddKind(file);
+  if (odd) throw new Error(`${file} is ${odd}`);
+  return readText(file);
+}
+
 function readText(file: string): string {
   // Non-blocking: a FIFO swapped in after the check must not hold the start.
   const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK | constants.O_NOCTTY);

@@ -1,7 +1,8 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, rmSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { RECORDING_FOLDER_PATTERN } from '../common/recordingFolder';
+import { readRegularText } from '../keptJsonFile';
 
 export interface DocumentEntry {
   name: string;
@@ -84,7 +85,7 @@ export class DocumentsFacility {
 
   readConfigUserName(): string {
     try {
-      const config = JSON.parse(readFileSync(join(this.#folder(), CONFIG_FILE), 'utf8')) as {
+      const config = JSON.parse(readRegularText(join(this.#folder(), CONFIG_FILE))) as {
         username?: unknown;
       };
       return typeof config.username === 'string' ? config.username : '';

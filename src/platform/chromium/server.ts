@@ -14,7 +14,10 @@ const PAGE_HOST = 'app.localhost';
 export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+// Far above any real call (the largest carry a meeting record or an invitation text), far below what
+// would hold the main process parsing it.
+export const MAX_BODY_BYTES = 1024 * 1024;
+const TOO_LARGE = `a bridge request of more than ${MAX_BODY_BYTES / 1024 / 1024} MB is refused`;
 
 interface ServerHost {
   readonly secret: string;
@@ -145,7 +148,7 @@ export class ShellServer {
       return reply(response, 403, 'refused');
     }
     const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, 'too large');
+    if (body === undefined) return reply(response, 413, TOO_LARGE);
     const answer = this.host.bridge.handle(window.peer, body);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
@@ -160,7 +163,7 @@ export class ShellServer {
     if (!this.host.control || typeof request.headers[SECRET_HEADER] !== 'string')
       return reply(response, 404, '');
     const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, 'too large');
+    if (body === undefined) return reply(response, 413, TOO_LARGE);
     try {
       const result = await this.host.control(route, body ? (JSON.parse(body) as unknown) : {});
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -190,18 +193,19 @@ function cookieOf(request: IncomingMessage, name: string): string | undefined {
   return undefined;
 }
 
+// Undefined beyond the cap; the rest is read and dropped, so the page gets the answer rather than a reset.
 function readBody(request: IncomingMessage): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
+    let size = Number(request.headers['content-length']) > MAX_BODY_BYTES ? Infinity : 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () =>
+      resolve(size > MAX_BODY_BYTES ? undefined : Buffer.concat(chunks).toString('utf8')),
+    );
     request.on('error', reject);
   });
 }
