@@ -10,7 +10,16 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell';
-import type { PageWindowOptions } from '../sharedTypes';
+import type {
+  Facilities,
+  MessageBoxResult,
+  MessageHubAccess,
+  PageListener,
+  PageWindowOptions,
+  RemoteWindow,
+  ShellAccess,
+  WindowsAccess,
+} from '../common/facilities';
 import { optionalNumber, optionalRecord, optionalText, recordArgument, textArgument } from './arguments';
 import { DocumentsFacility, confine } from './documents';
 import type { MainBridge } from './mainBridge';
@@ -21,7 +30,7 @@ export const DOCUMENTS_GLOBAL = 'documentsPath';
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 const MESSAGE_BOX_TYPES = new Set(['none', 'info', 'error', 'question', 'warning']);
 
-class StoreFacility {
+class StoreFacility implements KeyValueStore {
   readonly #store: KeyValueStore;
   constructor(store: KeyValueStore) {
     this.#store = store;
@@ -43,10 +52,8 @@ class StoreFacility {
   }
 }
 
-type PageListener = (event: { channel: string }, ...args: unknown[]) => void;
-
 /** A page hears a page → main channel: its listener runs in that page, without the sender. */
-class HubFacility {
+class HubFacility implements MessageHubAccess {
   readonly #bridge: MainBridge;
   readonly #wrappers = new Map<PageListener, Map<string, PageMessageListener>>();
   constructor(bridge: MainBridge) {
@@ -71,7 +78,7 @@ class HubFacility {
 }
 
 /** A window as a page sees it. */
-class WindowFacade {
+class WindowFacade implements RemoteWindow {
   readonly id: number;
   readonly #window: ShellWindow;
   constructor(window: ShellWindow) {
@@ -103,7 +110,7 @@ function size(value: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
 }
 
-class WindowsFacility {
+class WindowsFacility implements WindowsAccess {
   readonly #shell: Shell;
   readonly #bridge: MainBridge;
   readonly #pageSchemes: () => string[];
@@ -151,7 +158,7 @@ class WindowsFacility {
   }
 }
 
-class ShellFacility {
+class ShellFacility implements ShellAccess {
   readonly #shell: Shell;
   readonly #bridge: MainBridge;
   readonly #documents: () => string;
@@ -187,7 +194,7 @@ class ShellFacility {
     if (timeoutMs !== undefined) notification.timeoutMs = timeoutMs;
     this.#shell.showNotification(notification);
   }
-  showMessageBox(given: MessageBoxOptions): Promise<{ response: number }> {
+  showMessageBox(given: MessageBoxOptions): Promise<MessageBoxResult> {
     const options = recordArgument(given, 'options');
     const box: MessageBoxOptions = { message: optionalText(options, 'message', 'options') ?? '' };
     if (options.type !== undefined) {
@@ -207,7 +214,7 @@ class ShellFacility {
     if (cancelId !== undefined) box.cancelId = cancelId;
     return this.#shell.showMessageBox(this.#callerWindow(), box);
   }
-  chooseFolder(given?: { title?: string; defaultPath?: string }): Promise<string | undefined> {
+  chooseFolder(given?: FolderChooserOptions): Promise<string | undefined> {
     const options = optionalRecord(given, 'options');
     const chooser: FolderChooserOptions = {};
     const title = optionalText(options, 'title', 'options');
@@ -226,11 +233,7 @@ class ShellFacility {
 }
 
 /** The facilities a page fetches by name with `remote.<name>`. */
-export function createFacilities(
-  shell: Shell,
-  bridge: MainBridge,
-  pageSchemes: () => string[],
-): Record<string, object> {
+export function createFacilities(shell: Shell, bridge: MainBridge, pageSchemes: () => string[]): Facilities {
   const documents = (): string => {
     const folder = bridge.global(DOCUMENTS_GLOBAL);
     if (typeof folder !== 'string' || folder === '') throw new Error('the documents folder is not published');
