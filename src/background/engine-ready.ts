@@ -13,7 +13,8 @@ function serviceName(service: unknown): string {
 
 function relayMeetingStatus(main: MainProcess, status: number, result: number): void {
   console.log('meetingstatuscb:', status, result);
-  sendToMainWindow(main, 'meetingstatuscb', status);
+  // The result goes along: a failed join tells its fail code.
+  sendToMainWindow(main, 'meetingstatuscb', status, result);
 }
 
 export function handleEngineReady(main: MainProcess): void {

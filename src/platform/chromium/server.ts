@@ -9,8 +9,8 @@ import type { MainBridge } from '../bridge';
 import { answerPageFile } from './pageScheme';
 import type { ChromiumWindow } from './window';
 
-/** The host name pages are served under: loopback, and cookies set for it reach no other server. */
-const PAGE_HOST = 'app.localhost';
+/** Pages are served under a label of their own below this loopback name (`<label>.app.localhost`). */
+const PAGE_DOMAIN = 'app.localhost';
 export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
@@ -21,6 +21,11 @@ const TOO_LARGE = `a bridge request of more than ${MAX_BODY_BYTES / 1024 / 1024}
 
 interface ServerHost {
   readonly secret: string;
+  /**
+   * The page host's own label, unknown to other programs: cookies are not bound to a port, so a page of
+   * another loopback server opened in the same Chromium under a known name would receive the secret.
+   */
+  readonly pageLabel: string;
   readonly bridge: MainBridge;
   /** The folder the page scheme answers from, once it is served. */
   servedFolder(): string | undefined;
@@ -82,7 +87,11 @@ export class ShellServer {
   }
 
   get pageOrigin(): string {
-    return `http://${PAGE_HOST}:${this.portNumber}`;
+    return `http://${this.pageHost}`;
+  }
+
+  private get pageHost(): string {
+    return `${this.host.pageLabel}.${PAGE_DOMAIN}:${this.portNumber}`;
   }
 
   async close(): Promise<void> {
@@ -91,9 +100,15 @@ export class ShellServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  // Pages under their own host name only; test control (header secret) also by address.
   private knownHost(request: IncomingMessage): boolean {
     const host = request.headers.host;
-    return host === `${PAGE_HOST}:${this.portNumber}` || host === `127.0.0.1:${this.portNumber}`;
+    if (host === this.pageHost) return true;
+    return (
+      host === `127.0.0.1:${this.portNumber}` &&
+      (request.url ?? '').startsWith('/__control/') &&
+      typeof request.headers[SECRET_HEADER] === 'string'
+    );
   }
 
   private hasSecret(request: IncomingMessage): boolean {
@@ -113,7 +128,7 @@ export class ShellServer {
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!this.knownHost(request) || !this.hasSecret(request)) {
       console.warn(
-        'shell server: refused a request without the secret:',
+        'shell server: refused a request without the secret or for another host:',
         request.method,
         (request.url ?? '').slice(0, 200),
       );
