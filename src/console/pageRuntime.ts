@@ -50,7 +50,7 @@ function initialValue(input: Input): unknown {
 
 function inputsOf<S>(table: PageTable<S>): Input[] {
   return table.controls.flatMap((c) =>
-    c.kind === 'op' ? [...Object.values(c.inputs ?? {}), ...(c.shows ?? [])] : [],
+    c.kind === 'userTable' ? [] : [...(c.shows ?? []), ...Object.values(c.kind === 'op' ? (c.inputs ?? {}) : {})],
   );
 }
 

@@ -63,7 +63,14 @@ export interface UserTable {
   kind: 'userTable';
 }
 
-export type Control<N extends string = string> = Operation<N> | UserTable;
+/** A row that only shows: a text and controls that feed no operation. */
+export interface Display {
+  kind: 'display';
+  text: string;
+  shows: readonly Input[];
+}
+
+export type Control<N extends string = string> = Operation<N> | UserTable | Display;
 
 export interface Panel {
   kind: 'list' | 'replace' | 'count';

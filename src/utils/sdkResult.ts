@@ -37,21 +37,23 @@ export function maskSecret(value: unknown): unknown {
 }
 
 /**
- * A copy of the value with every value under a secret key masked, at any depth. What the bridge hands in
- * (frozen remote objects, lists) is read, never changed.
+ * A copy of the value with every value under a secret key masked, at any depth (a cycle stays a cycle).
+ * What the bridge hands in (frozen remote objects, lists) is read, never changed.
  */
-export function redactSecrets(value: unknown, seen: Set<object> = new Set()): unknown {
-  if (value === null || typeof value !== 'object' || seen.has(value)) return value;
-  seen.add(value);
-  try {
-    if (Array.isArray(value)) return value.map((v) => redactSecrets(v, seen));
-    if (isRemoteObject(value)) return value;
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, isSecretKey(k) ? maskSecret(v) : redactSecrets(v, seen)]),
-    );
-  } finally {
-    seen.delete(value);
+export function redactSecrets(value: unknown, copies: Map<object, unknown> = new Map()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (copies.has(value)) return copies.get(value);
+  if (Array.isArray(value)) {
+    const out: unknown[] = [];
+    copies.set(value, out);
+    for (const v of value) out.push(redactSecrets(v, copies));
+    return out;
   }
+  if (isRemoteObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  copies.set(value, out);
+  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? maskSecret(v) : redactSecrets(v, copies);
+  return out;
 }
 
 // A main-process object seen through the bridge is a record of functions.
