@@ -29,16 +29,15 @@ function started<S>(table: PageTable<S>, meeting: Fake = {}): ConsolePageRuntime
   return page;
 }
 
-const op = <S>(page: ConsolePageRuntime<S>, name: string) =>
-  page.table.controls.find((c): c is Operation => c.kind === 'op' && c.op === name)!;
+const op = <S>(page: ConsolePageRuntime<S>, name: string): Operation =>
+  page.table.controls.find((c) => c.kind === 'op' && c.op === name) as Operation;
 
 describe('a page without its service', () => {
   it('comes up, and every control answers the error with its record', () => {
     const page = started(
-      consolePage({
-        service: () => {
-          throw new Error('VemoMeeting offers no GetMeetingRawArchivingCtrl');
-        },
+      consolePage((): { StartRawArchiving?: () => unknown; Send?: () => unknown } => {
+        throw new Error('VemoMeeting offers no GetMeetingRawArchivingCtrl');
+      })({
         controls: [button('StartRawArchiving'), row('Send', { url: text('url') })],
       }),
     );
@@ -46,12 +45,16 @@ describe('a page without its service', () => {
     expect(page.state.result).toBe('StartRawArchiving - "VemoMeeting offers no GetMeetingRawArchivingCtrl"');
     page.state.values.url = ' rtmp://x ';
     page.run(op(page, 'Send'));
-    expect(page.state.result).toBe('Send - {"url":"rtmp://x"} - "VemoMeeting offers no GetMeetingRawArchivingCtrl"');
+    expect(page.state.result).toBe(
+      'Send - {"url":"rtmp://x"} - "VemoMeeting offers no GetMeetingRawArchivingCtrl"',
+    );
   });
 
   it('answers a member its service lacks by name', () => {
     const page = started(
-      consolePage({ service: () => ({}) as { SetX?: (cb: unknown) => unknown }, controls: [setter('SetX', 'x')] }),
+      consolePage(() => ({}) as { SetX?: (cb: unknown) => unknown })({
+        controls: [setter('SetX', 'x')],
+      }),
     );
     page.run(op(page, 'SetX'));
     expect(page.state.result).toBe('SetX - "the service offers no SetX"');
@@ -63,8 +66,7 @@ describe('rows', () => {
     const calls: unknown[] = [];
     const service = { Pin: (r: unknown) => (calls.push(r), 0), Move: (r: unknown) => (calls.push(r), 3) };
     const page = started(
-      consolePage({
-        service: () => service,
+      consolePage(() => service)({
         initial: { pin: true, left: undefined },
         controls: [
           row('Pin', { userid: users(), bPin: box('pin', 'Pin', { fires: true }) }),
@@ -77,15 +79,17 @@ describe('rows', () => {
     page.boxChanged(op(page, 'Pin'), op(page, 'Pin').inputs!.bPin);
     expect(page.state.result).toBe('Pin - {"userid":7,"bPin":false} - SDKERR_SUCCESS');
     page.run(op(page, 'Move'));
-    expect(calls).toEqual([{ userid: 7, bPin: false }, { top: 0, userid: 7 }]);
+    expect(calls).toEqual([
+      { userid: 7, bPin: false },
+      { top: 0, userid: 7 },
+    ]);
     expect(page.state.result).toBe('Move - {"top":0,"userid":7} - SDKERR_INVALID_PARAMETER');
   });
 
   it('hand a setter the page callback of its event, which fills the panel', () => {
     let stored: ((...a: unknown[]) => unknown) | undefined;
     const page = started(
-      consolePage({
-        service: () => ({ SetCB: (cb: unknown) => ((stored = cb as typeof stored), true) }),
+      consolePage(() => ({ SetCB: (cb: unknown) => ((stored = cb as typeof stored), true) }))({
         controls: [setter('SetCB', 'ev')],
         panels: [{ kind: 'list', title: 'ev', event: 'ev', entry: (a, b) => `${String(a)}/${String(b)}` }],
       }),
@@ -99,8 +103,7 @@ describe('rows', () => {
 
 describe('panels', () => {
   it('append, replace and count; Clear empties each', () => {
-    const table = consolePage({
-      service: () => ({}),
+    const table = consolePage(() => ({}))({
       controls: [],
       panels: [
         { kind: 'list', title: 'host', event: 'host' },
@@ -123,11 +126,16 @@ describe('panels', () => {
 
   it('take window messages only from their own window and origin, and only with data', () => {
     const page = started(
-      consolePage({
-        service: () => ({}),
+      consolePage(() => ({}))({
         controls: [],
         panels: [
-          { kind: 'list', title: 's', event: 's', fromWindow: true, entry: (d) => (d as { meetingStatus?: number }).meetingStatus ?? '' },
+          {
+            kind: 'list',
+            title: 's',
+            event: 's',
+            fromWindow: true,
+            entry: (d) => (d as { meetingStatus?: number }).meetingStatus ?? '',
+          },
         ],
       }),
     );
@@ -143,8 +151,7 @@ describe('panels', () => {
 });
 
 describe('user list', () => {
-  const table = consolePage({
-    service: () => ({}),
+  const table = consolePage(() => ({}) as { Mute?: () => unknown })({
     users: {},
     controls: [row('Mute', { userid: users() })],
   });
@@ -163,11 +170,18 @@ describe('user list', () => {
 
   it.each<[string, unknown[], unknown, unknown[], unknown]>([
     ['none', [], [], [], ''],
-    ['the last record empty', [{ userName: 'Alice', userID: 1 }, {}], undefined, [{ userName: 'Alice', userID: 1 }, {}], ''],
+    [
+      'the last record empty',
+      [{ userName: 'Alice', userID: 1 }, {}],
+      undefined,
+      [{ userName: 'Alice', userID: 1 }, {}],
+      '',
+    ],
     ['a result code for a list', [], 7, [], 'kept'],
   ])('with %s', (_, records, list, listed, selected) => {
     const page = started(table, {
-      GetMeetingParticipantsCtrl: () => participants(records, list ?? records.map((_, i) => ({ userid: i + 1 }))),
+      GetMeetingParticipantsCtrl: () =>
+        participants(records, list ?? records.map((_, i) => ({ userid: i + 1 }))),
     });
     page.state.values[USER] = 'kept';
     page.refreshUsers();

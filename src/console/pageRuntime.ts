@@ -50,7 +50,9 @@ function initialValue(input: Input): unknown {
 
 function inputsOf<S>(table: PageTable<S>): Input[] {
   return table.controls.flatMap((c) =>
-    c.kind === 'userTable' ? [] : [...(c.shows ?? []), ...Object.values(c.kind === 'op' ? (c.inputs ?? {}) : {})],
+    c.kind === 'userTable'
+      ? []
+      : [...(c.shows ?? []), ...Object.values(c.kind === 'op' ? (c.inputs ?? {}) : {})],
   );
 }
 
@@ -71,7 +73,8 @@ export class ConsolePageRuntime<S> {
     private readonly engine: EngineAccess,
   ) {
     const values: Record<string, unknown> = { [USER]: '' };
-    for (const input of inputsOf(table)) if (!(input.value in values)) values[input.value] = initialValue(input);
+    for (const input of inputsOf(table))
+      if (!(input.value in values)) values[input.value] = initialValue(input);
     Object.assign(values, table.initial);
     const panels: Record<string, unknown[] | number> = {};
     for (const panel of table.panels ?? []) {
@@ -100,7 +103,8 @@ export class ConsolePageRuntime<S> {
         this.usersError = error instanceof Error ? error : new Error(String(error));
       }
     }
-    for (const [name, list] of Object.entries(this.table.lists ?? {})) if (list.atSetup) this.refreshList(name);
+    for (const [name, list] of Object.entries(this.table.lists ?? {}))
+      if (list.atSetup) this.refreshList(name);
     for (const op of this.table.first ?? []) {
       const control = this.table.controls.find((c) => c.kind === 'op' && c.op === op);
       if (control?.kind === 'op') this.run(control);
@@ -208,9 +212,7 @@ export class ConsolePageRuntime<S> {
       panels[panel.event] = (panels[panel.event] as number) + 1;
       return;
     }
-    const entries = panel.entries
-      ? panel.entries(...args)
-      : [panel.entry ? panel.entry(...args) : args[0]];
+    const entries = panel.entries ? panel.entries(...args) : [panel.entry ? panel.entry(...args) : args[0]];
     if (panel.kind === 'replace') {
       const list = entries[0];
       panels[panel.event] = Array.isArray(list) ? [...list] : [];
@@ -239,7 +241,13 @@ export class ConsolePageRuntime<S> {
 }
 
 /** The result line of an answer in one of the table's forms. */
-export function lineOf(name: string, form: LineForm, answer: unknown, args: unknown, page: PageValues): string {
+export function lineOf(
+  name: string,
+  form: LineForm,
+  answer: unknown,
+  args: unknown,
+  page: PageValues,
+): string {
   if (form === 'mapped' || form === 'digits') return formatResult(name, answer, args, form === 'mapped');
   if (form === 'unchanged')
     return `${name} - ${answer !== null && typeof answer === 'object' ? compactJson(answer) : String(answer)}`;

@@ -114,15 +114,15 @@ export interface PageTable<S> {
   service: (engine: EngineAccess, callbacks: Callbacks) => S;
   /** Area prefix left out of the button labels. */
   prefix?: string;
-  controls: readonly Control<NoInfer<OpName<S>>>[];
+  controls: readonly Control<OpName<S>>[];
   panels?: readonly Panel[];
   /** Initial page values by name (inputs start empty, boxes unticked, numbers at 0 otherwise). */
   initial?: Readonly<Record<string, unknown>>;
   /** Operations run once at set-up exactly as their buttons. */
-  first?: readonly NoInfer<OpName<S>>[];
+  first?: readonly OpName<S>[];
   /** The user select: refreshed on focus, and at set-up unless `atSetup` is false. */
   users?: { service?: 'own'; atSetup?: boolean };
-  lists?: Readonly<Record<string, ListSource<NoInfer<OpName<S>>>>>;
+  lists?: Readonly<Record<string, ListSource<OpName<S>>>>;
   /** A long page: the controls are as high as the window's inner height less this many pixels. */
   tall?: number;
 }
@@ -132,7 +132,10 @@ export const USER = 'user';
 /** The list of engine user records. */
 export const USERS = 'users';
 
-/** A page's table, its rows checked against its service's members. */
-export function consolePage<S>(table: PageTable<S>): PageTable<S> {
-  return table;
+/**
+ * A page's table: `consolePage((engine) => engine.auth())({ controls: [...] })`. The service comes first so
+ * that its type is known before the rows, which are checked against its members.
+ */
+export function consolePage<S>(service: PageTable<S>['service']) {
+  return (rest: Omit<PageTable<S>, 'service'>): PageTable<S> => ({ service, ...rest });
 }

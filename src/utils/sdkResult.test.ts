@@ -25,7 +25,13 @@ describe('formatResult', () => {
       true,
       'ShowAANPanel - {"x":0,"y":0,"windowID":0} - SDKERR_INVALID_PARAMETER',
     ],
-    ['MeetingAudio_SetMeetingAudioStatusCB', true, undefined, true, 'MeetingAudio_SetMeetingAudioStatusCB - true'],
+    [
+      'MeetingAudio_SetMeetingAudioStatusCB',
+      true,
+      undefined,
+      true,
+      'MeetingAudio_SetMeetingAudioStatusCB - true',
+    ],
     ['GetMeetingTopic', 'Design "review"\n', undefined, true, 'GetMeetingTopic - "Design \\"review\\"\\n"'],
     ['X', 31, undefined, true, 'X - undefined'],
     ['X', -1, undefined, true, 'X - undefined'],
@@ -36,7 +42,13 @@ describe('formatResult', () => {
     ['GetUserInfoByUserID', {}, '', true, 'GetUserInfoByUserID - {}'],
     ['X', 0, null, true, 'X - SDKERR_SUCCESS'],
     ['X', 0, false, true, 'X - SDKERR_SUCCESS'],
-    ['GetUserInfoByUserID', { userID: 16778240 }, 16778240, true, 'GetUserInfoByUserID - 16778240 - {"userID":16778240}'],
+    [
+      'GetUserInfoByUserID',
+      { userID: 16778240 },
+      16778240,
+      true,
+      'GetUserInfoByUserID - 16778240 - {"userID":16778240}',
+    ],
     ['X', undefined, undefined, true, 'X - undefined'],
     ['X', null, undefined, true, 'X - null'],
     ['X', [1, 'a', null], undefined, true, 'X - [1,"a",null]'],
@@ -61,7 +73,13 @@ describe('formatResult', () => {
       true,
       'Verify - {"country_code":"86","phone_number":"1390","verification_code":"***"} - SDKERR_SUCCESS',
     ],
-    ['X', { user: { psw: 'p', pwd: '', api_token: 't', passcode: 1 } }, undefined, true, 'X - {"user":{"psw":"***","pwd":"","api_token":"***","passcode":"***"}}'],
+    [
+      'X',
+      { user: { psw: 'p', pwd: '', api_token: 't', passcode: 1 } },
+      undefined,
+      true,
+      'X - {"user":{"psw":"***","pwd":"","api_token":"***","passcode":"***"}}',
+    ],
   ])('%s … %$', (name, answer, args, mapped, line) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(formatResult(name, answer, args, mapped)).toBe(line);
@@ -77,8 +95,20 @@ describe('formatResult', () => {
 
 describe('checkSdkError', () => {
   it.each<[unknown, boolean, string | undefined, string[], unknown[]]>([
-    [3, true, 'SDKERR_INVALID_PARAMETER', [], [{ type: 'warning', message: 'Join: SDKERR_INVALID_PARAMETER' }]],
-    ['3', true, 'SDKERR_INVALID_PARAMETER', [], [{ type: 'warning', message: 'Join: SDKERR_INVALID_PARAMETER' }]],
+    [
+      3,
+      true,
+      'SDKERR_INVALID_PARAMETER',
+      [],
+      [{ type: 'warning', message: 'Join: SDKERR_INVALID_PARAMETER' }],
+    ],
+    [
+      '3',
+      true,
+      'SDKERR_INVALID_PARAMETER',
+      [],
+      [{ type: 'warning', message: 'Join: SDKERR_INVALID_PARAMETER' }],
+    ],
     [3, false, 'SDKERR_INVALID_PARAMETER', [], []],
     [0, true, 'SDKERR_SUCCESS', ['Join: SDKERR_SUCCESS'], []],
     [99, true, undefined, [], []],

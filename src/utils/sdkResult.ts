@@ -52,7 +52,8 @@ export function redactSecrets(value: unknown, copies: Map<object, unknown> = new
   if (isRemoteObject(value)) return value;
   const out: Record<string, unknown> = {};
   copies.set(value, out);
-  for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? maskSecret(v) : redactSecrets(v, copies);
+  for (const [k, v] of Object.entries(value))
+    out[k] = isSecretKey(k) ? maskSecret(v) : redactSecrets(v, copies);
   return out;
 }
 
@@ -117,9 +118,7 @@ function render(value: unknown, path: Set<object>, indent: string, at: string): 
  */
 export function formatResult(name: string, answer: unknown, args?: unknown, mapped = true): string {
   const result =
-    mapped && typeof answer === 'number'
-      ? (checkSdkError(name, answer) ?? 'undefined')
-      : compactJson(answer);
+    mapped && typeof answer === 'number' ? (checkSdkError(name, answer) ?? 'undefined') : compactJson(answer);
   const hasArgs = args !== undefined && args !== 0 && args !== false && args !== null && args !== '';
   return hasArgs ? `${name} - ${compactJson(args)} - ${result}` : `${name} - ${result}`;
 }

@@ -3,8 +3,7 @@ import { serviceAnswer } from '@/console/engineAccess';
 import { button, number, row } from '@/console/rows';
 import { consolePage } from '@/console/table';
 
-export default consolePage({
-  service: (engine) => serviceAnswer(engine.meeting().GetMeetingAAN(), 'GetMeetingAAN'),
+export default consolePage((engine) => serviceAnswer(engine.meeting().GetMeetingAAN(), 'GetMeetingAAN'))({
   controls: [
     row('ShowAANPanel', {
       x: number('x', { label: 'X' }),

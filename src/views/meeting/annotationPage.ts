@@ -7,11 +7,20 @@ import { consolePage } from '@/console/table';
 // One view type, shown by every view select.
 const view = tableSelect('viewtype', SDKViewType);
 
-export default consolePage({
-  service: (engine) => serviceAnswer(engine.meeting().GetAnnotationCtrl(), 'GetAnnotationCtrl'),
+export default consolePage((engine) =>
+  serviceAnswer(engine.meeting().GetAnnotationCtrl(), 'GetAnnotationCtrl'),
+)({
   prefix: 'Annotaion_',
   // Left, top and colour are absent until typed.
-  initial: { viewtype: 0, toolType: 0, clearType: 0, lineWidth: 1, left: undefined, top: undefined, color: undefined },
+  initial: {
+    viewtype: 0,
+    toolType: 0,
+    clearType: 0,
+    lineWidth: 1,
+    left: undefined,
+    top: undefined,
+    color: undefined,
+  },
   controls: [
     button('Annotaion_IsAnnotaionDisable'),
     row('Annotaion_StartAnnotation', { viewtype: view, left: text('left'), top: text('top') }),

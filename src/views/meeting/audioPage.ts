@@ -8,12 +8,12 @@ import { consolePage } from '@/console/table';
 const STATUS = 'onUserAudioStatusChange';
 const ACTIVE = 'onUserActiveAudioChange';
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(
-      engine.meeting().GetMeetingAudio({ [STATUS]: callbacks[STATUS], [ACTIVE]: callbacks[ACTIVE] }),
-      'GetMeetingAudio',
-    ),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(
+    engine.meeting().GetMeetingAudio({ [STATUS]: callbacks[STATUS], [ACTIVE]: callbacks[ACTIVE] }),
+    'GetMeetingAudio',
+  ),
+)({
   prefix: 'MeetingAudio_',
   users: {},
   initial: { allowunmutebyself: true, chime: true },

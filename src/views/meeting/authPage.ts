@@ -3,8 +3,7 @@ import { VemoLoginStatus } from '@/engine/constants';
 import { button } from '@/console/rows';
 import { consolePage } from '@/console/table';
 
-export default consolePage({
-  service: (engine) => engine.auth(),
+export default consolePage((engine) => engine.auth())({
   controls: [
     button('GetLoginStatus', { line: { table: VemoLoginStatus } }),
     button('GetWebinalLegalNoticesPrompt'),

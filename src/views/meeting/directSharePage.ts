@@ -6,9 +6,9 @@ import { consolePage } from '@/console/table';
 
 const STATUS = 'OnDirectShareStatusUpdate';
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(engine.auth().GetDirectShare({ [STATUS]: callbacks[STATUS] }), 'GetDirectShare'),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(engine.auth().GetDirectShare({ [STATUS]: callbacks[STATUS] }), 'GetDirectShare'),
+)({
   controls: [
     setter('SetDirectShareStatusUpdateCB', STATUS),
     button('CanStartDirectShare'),

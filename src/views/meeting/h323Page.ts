@@ -8,9 +8,9 @@ import { consolePage } from '@/console/table';
 const STATUS = 'calloutstatuscb';
 const LOG = 'onH323CalloutStatusNotify';
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(engine.meeting().GetMeetingH323({ [STATUS]: callbacks[STATUS] }), 'GetMeetingH323'),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(engine.meeting().GetMeetingH323({ [STATUS]: callbacks[STATUS] }), 'GetMeetingH323'),
+)({
   prefix: 'H323_',
   // Read once at set-up: a device added later is listed when the section is entered again.
   lists: {

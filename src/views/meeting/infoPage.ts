@@ -4,8 +4,7 @@ import { serviceAnswer } from '@/console/engineAccess';
 import { button } from '@/console/rows';
 import { consolePage } from '@/console/table';
 
-export default consolePage({
-  service: (engine) => serviceAnswer(engine.meeting().GetMeetingInfo(), 'GetMeetingInfo'),
+export default consolePage((engine) => serviceAnswer(engine.meeting().GetMeetingInfo(), 'GetMeetingInfo'))({
   controls: [
     button('GetMeetingNumber', { line: 'digits' }),
     button('GetMeetingTopic'),

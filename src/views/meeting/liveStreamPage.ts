@@ -47,14 +47,14 @@ const item = listSelect(
 // One raw-stream address, shown in both of its inputs.
 const rawUrl = () => text('rawBroadcastURL', { placeholder: 'input broadcastURL', enter: true });
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    expectedService<LiveStreamOperation>(
-      engine.meeting(),
-      'VemoMeeting',
-      'GetMeetingLiveStreamCtrl',
-      Object.fromEntries(EVENTS.map((e) => [e, callbacks[e]])),
-    ),
+export default consolePage((engine, callbacks) =>
+  expectedService<LiveStreamOperation>(
+    engine.meeting(),
+    'VemoMeeting',
+    'GetMeetingLiveStreamCtrl',
+    Object.fromEntries(EVENTS.map((e) => [e, callbacks[e]])),
+  ),
+)({
   users: { atSetup: false },
   tall: 380,
   controls: [

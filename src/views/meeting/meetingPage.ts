@@ -10,8 +10,7 @@ const withNotifications = expecting<
   'SetMeetingStatisticsWarningNotificationCB' | 'SetMeetingParameterNotificationCB'
 >();
 
-export default consolePage({
-  service: (engine) => withNotifications(engine.meeting()),
+export default consolePage((engine) => withNotifications(engine.meeting()))({
   controls: [
     setter('SetMeetingStatisticsWarningNotificationCB', 'onMeetingStatisticsWarningNotification'),
     setter('SetMeetingParameterNotificationCB', 'onMeetingParameterNotification'),

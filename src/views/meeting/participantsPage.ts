@@ -8,16 +8,16 @@ const JOIN = 'meetinguserjoincb';
 const LEFT = 'meetinguserleftcb';
 const HOST = 'meetinghostchangecb';
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(
-      engine.meeting().GetMeetingParticipantsCtrl({
-        [JOIN]: callbacks[JOIN],
-        [LEFT]: callbacks[LEFT],
-        [HOST]: callbacks[HOST],
-      }),
-      'GetMeetingParticipantsCtrl',
-    ),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(
+    engine.meeting().GetMeetingParticipantsCtrl({
+      [JOIN]: callbacks[JOIN],
+      [LEFT]: callbacks[LEFT],
+      [HOST]: callbacks[HOST],
+    }),
+    'GetMeetingParticipantsCtrl',
+  ),
+)({
   users: { service: 'own' },
   controls: [
     setter('SetMeetingUserJoinCB', JOIN),

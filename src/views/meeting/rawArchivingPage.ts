@@ -3,12 +3,12 @@ import { expectedService } from '@/console/engineAccess';
 import { button } from '@/console/rows';
 import { consolePage } from '@/console/table';
 
-export default consolePage({
-  service: (engine) =>
-    expectedService<'StartRawArchiving' | 'StopRawArchiving'>(
-      engine.meeting(),
-      'VemoMeeting',
-      'GetMeetingRawArchivingCtrl',
-    ),
+export default consolePage((engine) =>
+  expectedService<'StartRawArchiving' | 'StopRawArchiving'>(
+    engine.meeting(),
+    'VemoMeeting',
+    'GetMeetingRawArchivingCtrl',
+  ),
+)({
   controls: [button('StartRawArchiving'), button('StopRawArchiving')],
 });

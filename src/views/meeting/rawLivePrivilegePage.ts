@@ -4,16 +4,16 @@ import { expectedService } from '@/console/engineAccess';
 import { button } from '@/console/rows';
 import { consolePage } from '@/console/table';
 
-export default consolePage({
-  service: (engine) =>
-    expectedService<
-      | 'GetRequestId'
-      | 'GetRequesterId'
-      | 'GetRequesterName'
-      | 'GetBroadcastUrl'
-      | 'GrantRawLiveStreamPrivilege'
-      | 'DenyRawLiveStreamPrivilege'
-    >(engine.meeting(), 'VemoMeeting', 'GetMeetingRequestRawLiveStreamPrivilegeHandler'),
+export default consolePage((engine) =>
+  expectedService<
+    | 'GetRequestId'
+    | 'GetRequesterId'
+    | 'GetRequesterName'
+    | 'GetBroadcastUrl'
+    | 'GrantRawLiveStreamPrivilege'
+    | 'DenyRawLiveStreamPrivilege'
+  >(engine.meeting(), 'VemoMeeting', 'GetMeetingRequestRawLiveStreamPrivilegeHandler'),
+)({
   controls: [
     button('GetRequestId', { line: 'digits' }),
     button('GetRequesterId', { line: 'digits' }),

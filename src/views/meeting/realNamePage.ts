@@ -20,16 +20,16 @@ const country = listSelect(
 );
 const phone = (enter: boolean) => text('phone', { placeholder: 'input phone number', enter });
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(
-      engine.root().SMSHelper({
-        [NEED]: callbacks[NEED],
-        [RETRIEVED]: callbacks[RETRIEVED],
-        [VERIFIED]: callbacks[VERIFIED],
-      }),
-      'SMSHelper',
-    ),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(
+    engine.root().SMSHelper({
+      [NEED]: callbacks[NEED],
+      [RETRIEVED]: callbacks[RETRIEVED],
+      [VERIFIED]: callbacks[VERIFIED],
+    }),
+    'SMSHelper',
+  ),
+)({
   initial: { b_enable: true },
   // Unlike the user selects, a refresh selects the first country.
   lists: {

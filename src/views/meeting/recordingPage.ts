@@ -26,18 +26,18 @@ function statusPanel(event: string): Panel {
   };
 }
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(
-      engine.meeting().GetMeetingRecording({
-        [DONE]: callbacks[DONE],
-        [PROCESSING]: callbacks[PROCESSING],
-        [STATUS]: callbacks[STATUS],
-        [CLOUD]: callbacks[CLOUD],
-        [PRIVILEGE]: callbacks[PRIVILEGE],
-      }),
-      'GetMeetingRecording',
-    ),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(
+    engine.meeting().GetMeetingRecording({
+      [DONE]: callbacks[DONE],
+      [PROCESSING]: callbacks[PROCESSING],
+      [STATUS]: callbacks[STATUS],
+      [CLOUD]: callbacks[CLOUD],
+      [PRIVILEGE]: callbacks[PRIVILEGE],
+    }),
+    'GetMeetingRecording',
+  ),
+)({
   users: {},
   initial: { cloud: true },
   tall: 365,

@@ -9,16 +9,16 @@ const STATUS = 'onUserVideoStatusChange';
 const SPEAKER = 'onActiveSpeakerVideoUserChanged';
 const ACTIVE = 'onActiveVideoUserChanged';
 
-export default consolePage({
-  service: (engine, callbacks) =>
-    serviceAnswer(
-      engine.meeting().GetMeetingVideo({
-        [STATUS]: callbacks[STATUS],
-        [SPEAKER]: callbacks[SPEAKER],
-        [ACTIVE]: callbacks[ACTIVE],
-      }),
-      'GetMeetingVideo',
-    ),
+export default consolePage((engine, callbacks) =>
+  serviceAnswer(
+    engine.meeting().GetMeetingVideo({
+      [STATUS]: callbacks[STATUS],
+      [SPEAKER]: callbacks[SPEAKER],
+      [ACTIVE]: callbacks[ACTIVE],
+    }),
+    'GetMeetingVideo',
+  ),
+)({
   prefix: 'MeetingVideo_',
   users: {},
   initial: { bPin: true, bFirstView: true, bSpotlight: true, bHide: true },
