@@ -107,7 +107,9 @@ export class ConsolePageRuntime<S> {
       if (list.atSetup) this.refreshList(name);
     for (const op of this.table.first ?? []) {
       const control = this.table.controls.find((c) => c.kind === 'op' && c.op === op);
-      if (control?.kind === 'op') this.run(control);
+      if (control?.kind !== 'op') continue;
+      this.run(control);
+      console.log(this.state.result);
     }
     if (users && users.atSetup !== false) this.refreshUsers();
   }
