@@ -3,17 +3,28 @@
 import { createAuthNative, signInHooks } from './auth';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { createMeetingNative, meetingHooks } from './meeting';
+import type { WindowSettings } from './meetingScene';
+import { windowHooks, withWindowObjects } from './meetingWindowObjects';
 import { createRawDataNative, pipeHooks } from './meeting-pipe';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
+import { standInHooks, standInScene } from './sceneStandIn';
 import { simSettings } from './setting';
 import { worldLinkOf } from './world-client';
+
+/** What the meeting window reads of the engine's settings. */
+const windowSettings: WindowSettings = {
+  splitScreen: () => simSettings.switches.get('IsSplitScreenModeEnabled') === true,
+  dualScreen: () => simSettings.switches.get('IsDualScreenModeEnabled') === true,
+  fortyNineVideos: () => simSettings.switches.get('Is49VideoesInGallaryViewEnabled') === true,
+};
 
 /** The native object of each root getter. A service simulation joins by adding its factory here. */
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: createMeetingNative,
+  GetMeetingObj: (engine) =>
+    withWindowObjects(engine, createMeetingNative(engine), standInScene(engine), windowSettings),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
 };
@@ -39,6 +50,10 @@ export const simHooks = {
   signIn: signInHooks(root.engine),
   /** What the engine is in; dropped connections, the host's end, scripted statuses. */
   meeting: meetingHooks(root.engine),
+  /** The meeting window as it shows, clicks in it, and annotation strokes. */
+  window: windowHooks(root.engine),
+  /** Guests and a share as the meeting window sees them. */
+  scene: standInHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
   /** The customised resources handed in. */

@@ -56,6 +56,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { useDrivenClock } = await import('./scheduler');
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
+  const { windowHooks } = await import('./meetingWindowObjects');
+  const { standInHooks } = await import('./sceneStandIn');
   const { pipeHooks } = await import('./meeting-pipe');
   const { brandingHooks } = await import('./customizedResource');
   const { worldLinkOf } = await import('./world-client');
@@ -102,6 +104,9 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     flush,
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
+    /** The meeting window, its clicks and annotation strokes. */
+    window: windowHooks(sim.engine),
+    scene: standInHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
     branding: brandingHooks(sim.engine),
     /** Signs in and lets the outcome arrive. */

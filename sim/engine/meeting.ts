@@ -108,6 +108,11 @@ function createMeetingInfoNative(state: MeetingState): object {
   };
 }
 
+/** The meeting the engine is in (the same object for as long as it lasts), or undefined. */
+export function meetingInProgress(engine: SimEngine): MeetingRecord | undefined {
+  return inMeeting(states.of(engine));
+}
+
 export function createMeetingNative(engine: SimEngine): object {
   const link = worldLinkOf(engine);
   const state: MeetingState = {
