@@ -29,6 +29,7 @@ import {
 import { decode } from './codec';
 import { isWindowHandle, perMeeting, pixels, type MeetingScene, type WindowSettings } from './meetingScene';
 import type { SimEngine } from './root';
+import { readFlag, type SwitchSpec } from './settingSwitches';
 
 const { SDKERR_SUCCESS, SDKERR_WRONG_USEAGE, SDKERR_INVALID_PARAMETER } = VemoSDKError;
 
@@ -207,23 +208,15 @@ export class MeetingWindow {
   }
 }
 
-/** One flag of a one-flag message; an unset flag is a call the engine cannot act on. */
-function flag(
-  type: { name: string; deserializeBinary(b: Uint8Array): { toObject(): object } },
-  bytes: unknown,
-) {
-  const [value] = Object.values(decode(type, bytes).toObject());
-  return typeof value === 'boolean' ? value : undefined;
-}
-
+// An unset flag reads as false, as the engine reads its message fields.
 function setFlag(
   win: MeetingWindow,
-  type: Parameters<typeof flag>[0],
+  type: SwitchSpec['message'],
   bytes: unknown,
   apply: (w: WindowState, on: boolean) => number | void,
 ): number {
-  const on = flag(type, bytes);
-  return win.act((w) => (on === undefined ? SDKERR_INVALID_PARAMETER : (apply(w, on) ?? SDKERR_SUCCESS)));
+  const on = readFlag(type, bytes);
+  return win.act((w) => apply(w, on) ?? SDKERR_SUCCESS);
 }
 
 function fullScreen(win: MeetingWindow, bytes: unknown, on: boolean, entering: boolean): number {
