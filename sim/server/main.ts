@@ -41,11 +41,9 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   if (settingsFile) writeFileSync(settingsFile, JSON.stringify(running.clientSettings()), { mode: 0o600 });
   console.log('local world http:', running.httpUrl);
   const account = world.users.find((u) => !u.locked && !u.directory);
-  // The fixture accounts are public sample data, shown so a user knows how to sign in.
+  // Which account to sign in with; its password stays out of the log, in the fixture file and the README.
   if (account)
-    console.log(
-      `local world accounts: sign in as ${account.email} / ${account.password}, see sim/server/fixtures/users.json`,
-    );
+    console.log(`local world accounts: sign in as ${account.email} / …, see sim/server/fixtures/users.json`);
   console.log(`local world data: ${data.folder}${fresh ? ' (fresh from the fixtures)' : ''}`);
   console.log('local world mqtt:', running.mqttUrl);
   const stop = () => {

@@ -60,8 +60,11 @@ describe('npm start running', () => {
     expect(await first.interrupt(), first.log.tail()).toBe(0);
     expect(first.log.matching(/Failed|ENOENT|\bE[A-Z]{4,}\b|SDKERR_|rror/)).toEqual([]);
     expect(first.log.matching(/^LeaveMeeting: /)).toEqual(['LeaveMeeting: no meeting to leave']);
+    expect(first.log.matching('Alice#2024')).toEqual([]);
     expect(
-      first.log.matching(/^\[world\] local world accounts: sign in as alice@halvren.test \//),
+      first.log.matching(
+        '[world] local world accounts: sign in as alice@halvren.test / …, see sim/server/fixtures/users.json',
+      ),
     ).toHaveLength(1);
     expect(first.log.matching(/^screen: /)).toEqual(
       expect.arrayContaining(['screen: /login', 'screen: /board']),

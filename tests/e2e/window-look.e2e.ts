@@ -9,6 +9,9 @@ import { perTest, poll, startClient, startTestWorld } from './harness';
 import { clientAppFolder } from './harness/paths';
 import { waitForRoute } from './signin-steps';
 import { readPng, startVirtualDisplay, type Picture, type VirtualDisplay } from './harness/xvfb';
+import { buildDemo, endDemo, startDemo, type DemoPage } from './fixtures/bridge-demo/launch';
+
+declare const demo: DemoPage;
 
 let display: VirtualDisplay;
 beforeAll(async () => {
@@ -97,4 +100,26 @@ it('keeps the window at least 500 × 600 when it is made smaller', async () => {
     return s.width >= 500 && s.height >= 600 ? s : undefined;
   });
   expect(size).toEqual({ width: 500, height: 600 });
+});
+
+it('opens a window a page asks for as an application window too', async () => {
+  const build = await buildDemo();
+  const demoRun = await startDemo(build, { env: { DISPLAY: display.display, HALVREN_HEADLESS: '0' } });
+  try {
+    const first = await demoRun.control.page(1);
+    await first.evaluate(() =>
+      demo.remote.windows.create({ url: 'app://./index.html#/second', width: 400, height: 300 }),
+    );
+    const second = await demoRun.control.page(2);
+    await poll('the second window at its size', async () => {
+      const size = await second.evaluate(() => [
+        window.outerHeight - window.innerHeight,
+        innerWidth,
+        innerHeight,
+      ]);
+      return size.join() === '0,400,300' ? size : undefined;
+    });
+  } finally {
+    await endDemo(build, demoRun);
+  }
 });
