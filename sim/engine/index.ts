@@ -3,12 +3,15 @@
 import { createAuthNative, signInHooks } from './auth';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { createMeetingNative, meetingHooks } from './meeting';
-import type { WindowSettings } from './meetingScene';
+import { pipeHooks } from './meeting-pipe';
+import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
+import { meetingConfigHooks } from './meetingConfig';
+import { sceneOfMedia, type WindowSettings } from './meetingScene';
 import { windowHooks, withWindowObjects } from './meetingWindowObjects';
-import { createRawDataNative, pipeHooks } from './meeting-pipe';
+import { createRawDataNative, rawDataHooks } from './rawData';
+import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
-import { standInHooks, standInScene } from './sceneStandIn';
 import { simSettings } from './setting';
 import { worldLinkOf } from './world-client';
 
@@ -24,9 +27,15 @@ export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
   GetMeetingObj: (engine) =>
-    withWindowObjects(engine, createMeetingNative(engine), standInScene(engine), windowSettings),
+    withWindowObjects(
+      engine,
+      followMeetingStatus(engine, createMeetingNative(engine)),
+      sceneOfMedia(engine),
+      windowSettings,
+    ),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
+  GetSDKSMSHelperObj: createSmsNative,
 };
 
 const root = createNativeRoot(factories);
@@ -52,10 +61,16 @@ export const simHooks = {
   meeting: meetingHooks(root.engine),
   /** The meeting window as it shows, clicks in it, and annotation strokes. */
   window: windowHooks(root.engine),
-  /** Guests and a share as the meeting window sees them. */
-  scene: standInHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** Renderers, subscriptions, the pipe names and what the pipes carried. */
+  rawData: rawDataHooks(root.engine),
+  /** Guests, their video and their sharing. */
+  media: meetingMediaHooks(root.engine),
+  /** The SMS code sent and where the verification stands. */
+  sms: smsHooks(root.engine),
+  /** The meeting configuration's switches and the plan events. */
+  config: meetingConfigHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };

@@ -1,5 +1,8 @@
 // What the simulated meeting window and its annotation read of the meeting the engine is in, and of the
 // settings that shape the window. They keep their own state per meeting and nothing of the meeting itself.
+import { meetingInProgress } from './meeting';
+import { meetingMediaOf } from './meetingMedia';
+import type { SimEngine } from './root';
 
 export interface MeetingScene {
   /** The meeting the engine is in (one object per meeting), or undefined outside one. */
@@ -9,6 +12,17 @@ export interface MeetingScene {
   selfId(): number;
   /** Whose share the meeting shows now, if anyone's. */
   sharer(): number | undefined;
+}
+
+/** The scene as the meeting's media show it: who is there and who shares. */
+export function sceneOfMedia(engine: SimEngine): MeetingScene {
+  const media = meetingMediaOf(engine);
+  return {
+    meeting: () => (media.inMeeting ? meetingInProgress(engine) : undefined),
+    peopleCount: () => media.users().length,
+    selfId: () => media.selfId,
+    sharer: () => media.sharer,
+  };
 }
 
 export interface WindowSettings {

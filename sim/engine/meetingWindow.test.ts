@@ -26,7 +26,8 @@ async function inMeeting(uiOptions: Record<string, unknown> = {}) {
   return { e, ui, anno };
 }
 
-const GUEST = 99;
+/** A guest joins; answers the guest's id. */
+const guest = (e: EngineRun) => e.media.guestJoins('Mina Ross');
 
 async function leave(e: EngineRun): Promise<void> {
   expect(e.meeting.LeaveMeeting({ endMeeting: true })).toBe(0);
@@ -48,9 +49,9 @@ describe('the meeting window', () => {
 
     const pages = () => ui.MeetingUI_GetWallViewPageInfo();
     expect(pages()).toEqual({ currentPage: 1, totalPages: 1 });
-    e.scene.guestsJoin(24);
+    for (let i = 0; i < 24; i++) e.media.guestJoins(`Guest ${i}`);
     expect(pages()).toEqual({ currentPage: 1, totalPages: 1 });
-    e.scene.guestsJoin(1);
+    e.media.guestJoins('Guest 24');
     expect(pages()).toEqual({ currentPage: 1, totalPages: 2 });
     expect(ui.MeetingUI_ShowPreOrNextPageVideo({ show: false })).toBe(0);
     expect(ui.MeetingUI_ShowPreOrNextPageVideo({ show: false })).toBe(E.SDKERR_WRONG_USEAGE);
@@ -84,7 +85,7 @@ describe('the meeting window', () => {
 
     expect(ui.MeetingUI_CanSwapToShowShareViewOrVideo()).toBe(false);
     expect(ui.MeetingUI_SwapToShowShareViewOrVideo({ bToDisplayShare: 0 })).toBe(E.SDKERR_WRONG_USEAGE);
-    e.scene.shares(GUEST);
+    e.media.shareBegins(guest(e));
     expect([
       ui.MeetingUI_CanSwapToShowShareViewOrVideo(),
       ui.MeetingUI_IsDisplayingShareViewOrVideo(),
@@ -139,7 +140,7 @@ describe('the meeting window', () => {
     expect(await click('invite')).toBe(true);
     expect(e.window.inviteAnswers()).toEqual([undefined, true, false]);
     await click('audio');
-    expect(audio).toEqual([{ userid: e.scene.selfId() }]);
+    expect(audio).toEqual([{ userid: e.media.selfId() }]);
   });
 });
 
@@ -150,7 +151,7 @@ describe('annotation', () => {
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_FIRST_VIEW })).toBe(
       E.SDKERR_MEETING_ANNOTATION_IS_OFF,
     );
-    e.scene.shares(GUEST);
+    e.media.shareBegins(guest(e));
     expect(anno.Annotaion_IsAnnotaionDisable()).toBe(false);
     expect(anno.Annotaion_StartAnnotation()).toBe(E.SDKERR_MEETING_ANNOTATION_IS_OFF);
     expect(anno.Annotaion_StartAnnotation({ viewtype: 5 })).toBe(
@@ -199,16 +200,16 @@ describe('annotation', () => {
 
   it("annotates one's own share on the sending view only; another sharer's share starts clean", async () => {
     const { e, anno } = await inMeeting();
-    e.scene.shares(e.scene.selfId());
+    e.media.shareBegins(e.media.selfId());
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_FIRST_VIEW })).toBe(
       E.SDKERR_MEETING_ANNOTATION_IS_OFF,
     );
     expect(anno.Annotaion_StartAnnotation()).toBe(0);
     e.window.draws(View.VXSDK_SEND_SHARE_VIEW);
     expect(anno.Annotaion_SetTool({ toolType: 24 })).toBe(E.SDKERR_INVALID_PARAMETER);
-    e.scene.shares(GUEST);
+    e.media.shareBegins(guest(e));
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_SECOND_VIEW })).toBe(0);
-    e.scene.shares(e.scene.selfId());
+    e.media.shareBegins(e.media.selfId());
     expect(e.window.annotation(View.VXSDK_SEND_SHARE_VIEW)).toMatchObject({ active: false, strokes: [] });
     expect(anno.Annotaion_StopAnnotation()).toBe(E.SDKERR_WRONG_USEAGE);
   });

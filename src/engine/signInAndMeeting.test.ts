@@ -439,13 +439,11 @@ describe('meeting information and the in-meeting getters', () => {
       s.meeting.GetMeetingVideo,
       s.meeting.GetMeetingShare,
       s.meeting.GetMeetingH323,
-      s.meeting.GetMeetingConfiguration,
-      s.meeting.GetUpdateAccount,
       s.meeting.GetMeetingParticipantsCtrl,
       s.meeting.GetMeetingRecording,
       s.meeting.GetMeetingAAN,
     ];
-    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(9).fill(undefined));
+    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(getters.length).fill(undefined));
   });
 });
 

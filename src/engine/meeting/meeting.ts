@@ -15,6 +15,7 @@ import {
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
 import { VemoAnnotationCtrl } from './annotationCtrl';
+import { VemoMeetingConfiguration, VemoPaymentReminder } from './meetingConfiguration';
 import { VemoMeetingInfo } from './meetingInfo';
 import { VemoMeetingUICtrl } from './meetingUICtrl';
 
@@ -156,8 +157,8 @@ export const VemoMeeting = defineService({
     GetMeetingVideo: { service: notBuilt() },
     GetMeetingShare: { service: notBuilt() },
     GetMeetingH323: { service: notBuilt() },
-    GetMeetingConfiguration: { service: notBuilt() },
-    GetUpdateAccount: { service: notBuilt() },
+    GetMeetingConfiguration: { service: VemoMeetingConfiguration },
+    GetUpdateAccount: { service: VemoPaymentReminder },
     GetMeetingParticipantsCtrl: { service: notBuilt() },
     GetMeetingRecording: { service: notBuilt() },
     GetMeetingAAN: { service: notBuilt() },
