@@ -1,12 +1,14 @@
 // The simulated engine module, built to corvelsdk.cjs in the engine folders. Like the closed engine it
 // exports one function, `exports()`, answering the native root; `simHooks` lets scenario tests drive it.
 import { createAuthNative, signInHooks } from './auth';
+import { startEngineControl } from './engineControl';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
+import { inMeetingHooks, meetingHubOf, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
 import { pipeHooks } from './meeting-pipe';
 import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
 import { meetingConfigHooks } from './meetingConfig';
-import { sceneOfMedia, type WindowSettings } from './meetingScene';
+import { sceneOfHub, type WindowSettings } from './meetingScene';
 import { windowHooks, withWindowObjects } from './meetingWindowObjects';
 import { createRawDataNative, rawDataHooks } from './rawData';
 import { createSmsNative, smsHooks } from './sms';
@@ -14,6 +16,12 @@ import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
 import { worldLinkOf } from './world-client';
+
+/** What the in-meeting objects read of the engine's settings. */
+const inMeetingSettings: InMeetingSettings = {
+  muteOnJoinVoip: () => simSettings.switches.get('IsAlwaysMuteMicWhenJoinVoipEnabled') === true,
+  recordingFolder: () => simSettings.recording.chosenPath,
+};
 
 /** What the meeting window reads of the engine's settings. */
 const windowSettings: WindowSettings = {
@@ -26,13 +34,12 @@ const windowSettings: WindowSettings = {
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: (engine) =>
-    withWindowObjects(
-      engine,
-      followMeetingStatus(engine, createMeetingNative(engine)),
-      sceneOfMedia(engine),
-      windowSettings,
-    ),
+  GetMeetingObj: (engine) => {
+    const meeting = followMeetingStatus(engine, createMeetingNative(engine));
+    withInMeetingObjects(engine, meeting, inMeetingSettings);
+    // The window shows the meeting's people and share.
+    return withWindowObjects(engine, meeting, sceneOfHub(meetingHubOf(engine)), windowSettings);
+  },
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
   GetSDKSMSHelperObj: createSmsNative,
@@ -63,6 +70,8 @@ export const simHooks = {
   window: windowHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** The people in the meeting and what they do: join, leave, host, mute, share, record. */
+  inMeeting: inMeetingHooks(root.engine),
   /** Renderers, subscriptions, the pipe names and what the pipes carried. */
   rawData: rawDataHooks(root.engine),
   /** Guests, their video and their sharing. */
@@ -74,3 +83,10 @@ export const simHooks = {
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };
+
+// End-to-end tests reach the meeting's hooks from their own process.
+startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
+  meeting: simHooks.meeting,
+  inMeeting: simHooks.inMeeting,
+  window: simHooks.window,
+});

@@ -56,6 +56,7 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { useDrivenClock } = await import('./scheduler');
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
+  const { inMeetingHooks } = await import('./inMeeting');
   const { windowHooks } = await import('./meetingWindowObjects');
   const { pipeHooks } = await import('./meeting-pipe');
   const { rawDataHooks } = await import('./rawData');
@@ -107,6 +108,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     flush,
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
+    /** The people in the meeting and what they do. */
+    inMeeting: inMeetingHooks(sim.engine),
     /** The meeting window, its clicks and annotation strokes. */
     window: windowHooks(sim.engine),
     pipe: pipeHooks(sim.engine),

@@ -1,8 +1,7 @@
 // What the simulated meeting window and its annotation read of the meeting the engine is in, and of the
 // settings that shape the window. They keep their own state per meeting and nothing of the meeting itself.
-import { meetingInProgress } from './meeting';
-import { meetingMediaOf } from './meetingMedia';
-import type { SimEngine } from './root';
+import type { MeetingHub } from './meetingRoom';
+import { shareHooks } from './meetingShare';
 
 export interface MeetingScene {
   /** The meeting the engine is in (one object per meeting), or undefined outside one. */
@@ -14,14 +13,19 @@ export interface MeetingScene {
   sharer(): number | undefined;
 }
 
-/** The scene as the meeting's media show it: who is there and who shares. */
-export function sceneOfMedia(engine: SimEngine): MeetingScene {
-  const media = meetingMediaOf(engine);
+/** The scene as the meeting hub holds it: its room, its people, and who shares. */
+export function sceneOfHub(hub: MeetingHub): MeetingScene {
+  const share = shareHooks(hub);
   return {
-    meeting: () => (media.inMeeting ? meetingInProgress(engine) : undefined),
-    peopleCount: () => media.users().length,
-    selfId: () => media.selfId,
-    sharer: () => media.sharer,
+    meeting: () => hub.room,
+    peopleCount: () => hub.room?.people.size ?? 0,
+    selfId: () => hub.room?.selfId ?? 0,
+    sharer() {
+      const room = hub.room;
+      const sharer = room && share.sharing().sharer;
+      // A sharer who has left shares no more.
+      return sharer !== undefined && room?.people.has(sharer) ? sharer : undefined;
+    },
   };
 }
 

@@ -26,8 +26,18 @@ async function inMeeting(uiOptions: Record<string, unknown> = {}) {
   return { e, ui, anno };
 }
 
-/** A guest joins; answers the guest's id. */
-const guest = (e: EngineRun) => e.media.guestJoins('Mina Ross');
+/** A guest joins and shares; answers the guest's id. */
+function guestShares(e: EngineRun): number {
+  const id = e.inMeeting.guestJoins({ name: 'Rosa Field' });
+  e.inMeeting.guestShares(id);
+  return id;
+}
+
+/** One's own share of a window. */
+const ownShare = (e: EngineRun) =>
+  (e.meeting.GetMeetingShare() as unknown as Operations).MeetingShare_StartAppShare({
+    vx_hShare_app: '1A2B',
+  });
 
 async function leave(e: EngineRun): Promise<void> {
   expect(e.meeting.LeaveMeeting({ endMeeting: true })).toBe(0);
@@ -49,13 +59,20 @@ describe('the meeting window', () => {
 
     const pages = () => ui.MeetingUI_GetWallViewPageInfo();
     expect(pages()).toEqual({ currentPage: 1, totalPages: 1 });
-    for (let i = 0; i < 24; i++) e.media.guestJoins(`Guest ${i}`);
+    // Oneself and the three guests a meeting brings, then a crowd: 25 fill the first page.
+    expect(e.inMeeting.people()).toHaveLength(4);
+    e.inMeeting.crowdJoins(21);
     expect(pages()).toEqual({ currentPage: 1, totalPages: 1 });
-    e.media.guestJoins('Guest 24');
+    const late = e.inMeeting.guestJoins({ name: 'Late guest' });
     expect(pages()).toEqual({ currentPage: 1, totalPages: 2 });
     expect(ui.MeetingUI_ShowPreOrNextPageVideo({ show: false })).toBe(0);
     expect(ui.MeetingUI_ShowPreOrNextPageVideo({ show: false })).toBe(E.SDKERR_WRONG_USEAGE);
     expect(pages()).toEqual({ currentPage: 2, totalPages: 2 });
+    // The last guest on the second page leaves: the wall is back to one page.
+    e.inMeeting.guestLeaves(late);
+    expect(pages()).toEqual({ currentPage: 1, totalPages: 1 });
+    e.inMeeting.guestJoins();
+    expect(pages()).toEqual({ currentPage: 1, totalPages: 2 });
     // 49 videos a page: the second page is gone.
     const video = e.sdk.GetSetting()!.GetVideoSetting()!;
     expect(video.Setting_Enable49VideoesInGallaryView({ bEnable: true })).toBe(0);
@@ -85,7 +102,7 @@ describe('the meeting window', () => {
 
     expect(ui.MeetingUI_CanSwapToShowShareViewOrVideo()).toBe(false);
     expect(ui.MeetingUI_SwapToShowShareViewOrVideo({ bToDisplayShare: 0 })).toBe(E.SDKERR_WRONG_USEAGE);
-    e.media.shareBegins(guest(e));
+    guestShares(e);
     expect([
       ui.MeetingUI_CanSwapToShowShareViewOrVideo(),
       ui.MeetingUI_IsDisplayingShareViewOrVideo(),
@@ -140,7 +157,7 @@ describe('the meeting window', () => {
     expect(await click('invite')).toBe(true);
     expect(e.window.inviteAnswers()).toEqual([undefined, true, false]);
     await click('audio');
-    expect(audio).toEqual([{ userid: e.media.selfId() }]);
+    expect(audio).toEqual([{ userid: e.inMeeting.selfId() }]);
   });
 });
 
@@ -151,7 +168,7 @@ describe('annotation', () => {
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_FIRST_VIEW })).toBe(
       E.SDKERR_MEETING_ANNOTATION_IS_OFF,
     );
-    e.media.shareBegins(guest(e));
+    guestShares(e);
     expect(anno.Annotaion_IsAnnotaionDisable()).toBe(false);
     expect(anno.Annotaion_StartAnnotation()).toBe(E.SDKERR_MEETING_ANNOTATION_IS_OFF);
     expect(anno.Annotaion_StartAnnotation({ viewtype: 5 })).toBe(
@@ -200,16 +217,19 @@ describe('annotation', () => {
 
   it("annotates one's own share on the sending view only; another sharer's share starts clean", async () => {
     const { e, anno } = await inMeeting();
-    e.media.shareBegins(e.media.selfId());
+    expect(ownShare(e)).toBe(0);
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_FIRST_VIEW })).toBe(
       E.SDKERR_MEETING_ANNOTATION_IS_OFF,
     );
     expect(anno.Annotaion_StartAnnotation()).toBe(0);
     e.window.draws(View.VXSDK_SEND_SHARE_VIEW);
     expect(anno.Annotaion_SetTool({ toolType: 24 })).toBe(E.SDKERR_INVALID_PARAMETER);
-    e.media.shareBegins(guest(e));
+    const share = e.meeting.GetMeetingShare() as unknown as Operations;
+    expect(share.MeetingShare_StopShare()).toBe(0);
+    const guest = guestShares(e);
     expect(anno.Annotaion_StartAnnotation({ viewtype: View.VXSDK_SECOND_VIEW })).toBe(0);
-    e.media.shareBegins(e.media.selfId());
+    e.inMeeting.guestStopsSharing(guest);
+    expect(ownShare(e)).toBe(0);
     expect(e.window.annotation(View.VXSDK_SEND_SHARE_VIEW)).toMatchObject({ active: false, strokes: [] });
     expect(anno.Annotaion_StopAnnotation()).toBe(E.SDKERR_WRONG_USEAGE);
   });
