@@ -13,7 +13,6 @@ function serviceName(service: unknown): string {
 
 function relayMeetingStatus(main: MainProcess, status: number, result: number): void {
   console.log('meetingstatuscb:', status, result);
-  // The result goes along: a failed join tells its fail code.
   sendToMainWindow(main, 'meetingstatuscb', status, result);
 }
 

@@ -19,7 +19,7 @@ describe('meeting statuses and quitting', () => {
     client = await startClient({ world, page: 'test-page' });
     const main = await client.mainWindow();
     await startMeetingFromPage(main.page, alice.email, alice.password);
-    // The status reaches the page with the engine's result.
+    // Each status reaches the page with the engine's result beside it.
     expect((await receivedMessages(main.page, 'meetingstatuscb')).map((m) => m.args)).toEqual([
       [1, 0],
       [3, 0],
