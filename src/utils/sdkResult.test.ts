@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: unknown[] = [];
-vi.mock('element-plus', () => ({ ElMessage: (options: unknown) => void toasts.push(options) }));
+vi.mock('element-plus/es/components/message/index.mjs', () => ({
+  ElMessage: (options: unknown) => void toasts.push(options),
+}));
 
 const { checkSdkError, formatResult } = await import('./sdkResult');
 

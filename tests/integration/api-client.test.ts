@@ -11,8 +11,8 @@ import { overlayShown, resetPage, startClientWorld, toasts, type ClientWorld } f
 
 // The real toast, watched so a test can read how long each one is asked to stay.
 const shown = vi.hoisted(() => [] as Array<{ type?: string; duration?: number }>);
-vi.mock('element-plus', async (importOriginal) => {
-  const real = await importOriginal<typeof import('element-plus')>();
+vi.mock('element-plus/es/components/message/index.mjs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('element-plus/es/components/message/index.mjs')>();
   const watched = (options: { type?: string; duration?: number }) => {
     shown.push({ type: options.type, duration: options.duration });
     return real.ElMessage(options as Parameters<typeof real.ElMessage>[0]);

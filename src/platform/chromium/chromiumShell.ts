@@ -1,4 +1,4 @@
-// The Chromium shell: the shell port on Node, windows in Chromium through playwright-core. This file
+// The Chromium shell: the shell port on Node, windows in Chromium over the shell's own DevTools pipe. This file
 // puts the parts together: lifecycle, the browser and its windows, the tray, the desktop's facilities
 // and its theme, and the loopback server that answers the page scheme and the bridge.
 import { randomBytes } from 'node:crypto';
@@ -213,6 +213,8 @@ export class ChromiumShell implements Shell {
         this.browser.openPage(this.booting, () =>
           preloadScript({ token: opened.token, windowId: opened.id, origin: this.server.pageOrigin }),
         ),
+      windowOf: (page) => this.browser.windowOf(page),
+      browserCommand: (method, params) => this.browser.send(method, params),
       addressOf: (url) => this.addressOf(url),
       screenSize: () => this.browser.screen,
       darkMode: () => this.nativeTheme.shouldUseDarkColors,

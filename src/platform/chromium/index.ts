@@ -1,4 +1,4 @@
-// The Chromium shell: the main process on Node, windows in Chromium driven through playwright-core.
+// The Chromium shell: the main process on Node, windows in Chromium driven over the shell's own DevTools pipe.
 import type { Shell, ShellOptions } from '../shell';
 import { ChromiumShell } from './chromiumShell';
 import { resolveSettings, type ChromiumShellSettings } from './config';

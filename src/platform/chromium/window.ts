@@ -2,16 +2,20 @@
 // Chromium window in the background. The mirroring never blocks the caller: a page waiting in a
 // synchronous bridge call must not wait on its own window.
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page } from 'playwright-core';
 import type { BridgePeer, MainBridge } from '../bridge';
 import type { Bounds, ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import { preventableEvent } from './events';
+import type { ShellPage } from './page';
 
 interface WindowHost {
   readonly bridge: MainBridge;
   readonly headless: boolean;
   /** Opens the Chromium window with the window's preload installed. */
-  openPage(window: ChromiumWindow): Promise<Page>;
+  openPage(window: ChromiumWindow): Promise<ShellPage>;
+  /** The Chromium window holding a page. */
+  windowOf(page: ShellPage): Promise<number>;
+  /** A browser-wide command (window bounds). */
+  browserCommand<T>(method: string, params: object): Promise<T>;
   /** The address Chromium loads for a page-scheme URL (other addresses pass unchanged). */
   addressOf(url: string): string;
   screenSize(): { width: number; height: number };
@@ -44,10 +48,9 @@ interface EventSocket {
 export class ChromiumWindow implements ShellWindow {
   readonly peer: BridgePeer;
   private readonly events = new EventEmitter();
-  private page: Page | undefined;
-  private session: CDPSession | undefined;
+  private page: ShellPage | undefined;
   private chromiumWindowId: number | undefined;
-  private readonly opened: Promise<Page | undefined>;
+  private readonly opened: Promise<ShellPage | undefined>;
   private chain: Promise<unknown> = Promise.resolve();
   private syncPending = false;
   private socket: EventSocket | undefined;
@@ -100,13 +103,8 @@ export class ChromiumWindow implements ShellWindow {
         this.shownOnce = true;
         this.events.emit('ready-to-show');
       };
-      page.once('domcontentloaded', parsed);
-      try {
-        // Like a desktop runtime's load: no time limit.
-        await page.goto(address, { waitUntil: 'load', timeout: 0 });
-      } finally {
-        page.removeListener('domcontentloaded', parsed);
-      }
+      // Like a desktop runtime's load: no time limit.
+      await page.goto(address, parsed);
       parsed();
     });
   }
@@ -252,14 +250,7 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   applyDarkMode(dark: boolean): void {
-    void this.opened.then((page) =>
-      page?.emulateMedia({ colorScheme: dark ? 'dark' : 'light' }).catch(() => undefined),
-    );
-  }
-
-  /** The page itself, for the shell's own use once Chromium has opened it. */
-  pageOf(): Page | undefined {
-    return this.page;
+    void this.opened.then((page) => page?.emulateDark(dark).catch(() => undefined));
   }
 
   private deliver(frame: string): void {
@@ -271,17 +262,17 @@ export class ChromiumWindow implements ShellWindow {
 
   // A user may drag a window smaller than the main process allows: it springs back to the least size.
   private async keepMinimumSize(): Promise<void> {
-    const { page, session, chromiumWindowId: windowId } = this;
+    const { page, chromiumWindowId: windowId } = this;
     const { minWidth = 0, minHeight = 0 } = this.options;
-    if (!page || !session || windowId === undefined || this.destroyed) return;
-    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+    if (!page || windowId === undefined || this.destroyed) return;
+    const { bounds } = await this.host.browserCommand<{
       bounds: { width: number; height: number; windowState: string };
-    };
+    }>('Browser.getWindowBounds', { windowId });
     if (bounds.windowState !== 'normal') return;
     const width = Math.max(bounds.width, minWidth + this.frame.width);
     const height = Math.max(bounds.height, minHeight + this.frame.height);
     if (width === bounds.width && height === bounds.height) return;
-    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    await this.host.browserCommand('Browser.setWindowBounds', { windowId, bounds: { width, height } });
   }
 
   private logScreen(url: string): void {
@@ -320,7 +311,7 @@ export class ChromiumWindow implements ShellWindow {
     this.events.removeAllListeners();
   }
 
-  private async attach(page: Page): Promise<Page | undefined> {
+  private async attach(page: ShellPage): Promise<ShellPage | undefined> {
     if (this.destroyed) {
       await page.close().catch(() => undefined);
       return undefined;
@@ -330,38 +321,29 @@ export class ChromiumWindow implements ShellWindow {
       // Closed by the user or lost with its renderer.
       if (!this.destroyed) this.finish();
     });
-    page.on('dialog', (dialog) => {
-      this.host.recordDialog(this.id, dialog.type(), dialog.message());
-      dialog.accept().catch(() => undefined);
-    });
-    page.on('pageerror', (error) => console.error(`page ${this.id}: ${error.message}`));
+    // Dialogs are answered by the page as they open.
+    page.on('dialog', (type, message) => this.host.recordDialog(this.id, type, message));
+    page.on('pageerror', (message) => console.error(`page ${this.id}: ${message}`));
     // Headless, nobody sees the windows: the screen each one shows is logged as it changes.
-    if (this.host.headless)
-      page.on('framenavigated', (frame) => {
-        if (frame === page.mainFrame()) this.logScreen(frame.url());
-      });
+    if (this.host.headless) page.on('navigated', (url) => this.logScreen(url));
     // Warnings and errors always reach the terminal; every line when asked.
-    page.on('console', (message) => {
-      if (this.host.pageConsole || message.type() === 'warning' || message.type() === 'error')
-        console.log(`page ${this.id}: ${message.text()}`);
+    page.on('console', (type, text) => {
+      if (this.host.pageConsole || type === 'warning' || type === 'error')
+        console.log(`page ${this.id}: ${text}`);
     });
-    this.session = await page.context().newCDPSession(page);
-    const { windowId } = (await this.session.send('Browser.getWindowForTarget')) as { windowId: number };
-    this.chromiumWindowId = windowId;
+    this.chromiumWindowId = await this.host.windowOf(page);
     if (!this.host.headless) {
       // Sizes are the page's own; what the desktop draws around it comes on top.
-      this.frame = await page.evaluate(() => ({
-        width: window.outerWidth - window.innerWidth,
-        height: window.outerHeight - window.innerHeight,
-      }));
-      await this.session.send('Page.enable');
-      this.session.on('Page.frameResized', () => void this.keepMinimumSize().catch(() => undefined));
+      this.frame = await page.evaluate(
+        '({ width: window.outerWidth - window.innerWidth, height: window.outerHeight - window.innerHeight })',
+      );
+      page.on('resized', () => void this.keepMinimumSize().catch(() => undefined));
     }
-    if (this.host.darkMode()) await page.emulateMedia({ colorScheme: 'dark' });
+    if (this.host.darkMode()) await page.emulateDark(true);
     return page;
   }
 
-  private enqueue(op: (page: Page) => Promise<void>): Promise<void> {
+  private enqueue(op: (page: ShellPage) => Promise<void>): Promise<void> {
     const run = this.chain.then(async () => {
       const page = await this.opened;
       if (!page || this.destroyed) throw new Error('the window is closed');
@@ -377,19 +359,24 @@ export class ChromiumWindow implements ShellWindow {
     this.syncPending = true;
     this.enqueue(async (page) => {
       this.syncPending = false;
-      const session = this.session;
       const windowId = this.chromiumWindowId;
-      if (!session || windowId === undefined) return;
+      if (windowId === undefined) return;
+      const setBounds = (bounds: object) =>
+        this.host.browserCommand('Browser.setWindowBounds', { windowId, bounds });
       // Headless Chromium has nothing to hide; a headed one minimizes what is hidden.
       const hidden = !this.host.headless && (!this.visible || this.minimized);
       if (hidden) {
-        await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+        await setBounds({ windowState: 'minimized' });
         return;
       }
-      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await setBounds({ windowState: 'normal' });
       const { x, y, width, height } = this.bounds;
-      const bounds = { left: x, top: y, width: width + this.frame.width, height: height + this.frame.height };
-      await session.send('Browser.setWindowBounds', { windowId, bounds });
+      await setBounds({
+        left: x,
+        top: y,
+        width: width + this.frame.width,
+        height: height + this.frame.height,
+      });
       if (this.focused && this.visible) await page.bringToFront();
     }).catch((error: unknown) => {
       this.syncPending = false;
