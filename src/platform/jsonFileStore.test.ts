@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JsonFileStore } from './store';
+import { JsonFileStore } from './jsonFileStore';
 
 const folders: string[] = [];
 const scratch = () => {
