@@ -102,10 +102,20 @@ export class FakeBrowserWindow extends Emitter {
     this.title = options.title ?? '';
     fake.windows.push(this);
   }
+  private shownOnce = false;
+  /** Loads the page; the first load makes the window ready to show, as Electron's first paint does. */
   loadURL(url: string): Promise<void> {
     this.fake.calls.push(`loadURL ${url}`);
     this.webContents.url = url;
-    return Promise.resolve();
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (!this.shownOnce && !this.destroyed) {
+          this.shownOnce = true;
+          this.emit('ready-to-show');
+        }
+        resolve();
+      }, 0),
+    );
   }
   show(): void {
     const was = this.visible;
