@@ -79,6 +79,8 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     this.bridge.setFacilities(createFacilities(this, this.bridge, () => [...this.pageSchemes]));
     connectBridge(electron, this.bridge, this.own, (id) => this.byContents.get(id));
 
+    // Before any window: no page is ever granted a permission.
+    app.on('ready', () => refusePermissions(electron.session.defaultSession));
     for (const event of PLATFORM_EVENTS) {
       app.on(event as 'before-quit', (...args: unknown[]) => this.emit(event, ...args));
     }
@@ -104,9 +106,7 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
   }
 
   whenReady(): Promise<void> {
-    return this.electron.app.whenReady().then(() => {
-      refusePermissions(this.electron.session.defaultSession);
-    });
+    return this.electron.app.whenReady();
   }
 
   isReady(): boolean {
