@@ -17,8 +17,13 @@ export interface ElectronWebContents {
   readonly id: number;
   send(channel: string, ...args: unknown[]): void;
   isDestroyed(): boolean;
-  setWindowOpenHandler(handler: (details: Pick<Electron.HandlerDetails, 'url'>) => Electron.WindowOpenHandlerResponse): void;
-  on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url: string) => void): unknown;
+  setWindowOpenHandler(
+    handler: (details: Pick<Electron.HandlerDetails, 'url'>) => Electron.WindowOpenHandlerResponse,
+  ): void;
+  on(
+    event: 'will-navigate' | 'will-redirect',
+    listener: (event: ElectronEvent, url: string) => void,
+  ): unknown;
   on(event: 'will-attach-webview', listener: (event: ElectronEvent) => void): unknown;
   on(event: 'destroyed', listener: () => void): unknown;
   openDevTools(): void;
@@ -128,15 +133,14 @@ export interface ElectronMain<
     close(): void;
   };
   readonly dialog: {
-    showMessageBox(options: Electron.MessageBoxOptions): Promise<Pick<Electron.MessageBoxReturnValue, 'response'>>;
+    showMessageBox(
+      options: Electron.MessageBoxOptions,
+    ): Promise<Pick<Electron.MessageBoxReturnValue, 'response'>>;
     showMessageBox(
       window: W,
       options: Electron.MessageBoxOptions,
     ): Promise<Pick<Electron.MessageBoxReturnValue, 'response'>>;
     showOpenDialog(options: Electron.OpenDialogOptions): Promise<Electron.OpenDialogReturnValue>;
-    showOpenDialog(
-      window: W,
-      options: Electron.OpenDialogOptions,
-    ): Promise<Electron.OpenDialogReturnValue>;
+    showOpenDialog(window: W, options: Electron.OpenDialogOptions): Promise<Electron.OpenDialogReturnValue>;
   };
 }

@@ -33,13 +33,21 @@ describe('the Electron adapter maps the port one to one', () => {
     ['exit', (s) => s.exit(3), ['app.exit 3']],
     ['relaunch', (s) => s.relaunch(), ['app.relaunch']],
     ['the single-instance lock', (s) => s.requestSingleInstanceLock(), ['app.requestSingleInstanceLock']],
-    ['the application user model id', (s) => s.setAppUserModelId('meeting.sdk.corvel'), ['app.setAppUserModelId meeting.sdk.corvel']],
+    [
+      'the application user model id',
+      (s) => s.setAppUserModelId('meeting.sdk.corvel'),
+      ['app.setAppUserModelId meeting.sdk.corvel'],
+    ],
     [
       'the link scheme in a development start (the runtime with the main program)',
       (s) => s.setAsDefaultProtocolClient('corvel'),
       [`app.setAsDefaultProtocolClient corvel ${process.execPath} ${process.argv[1]}`],
     ],
-    ['the system browser', (s) => s.openExternal('https://example.invalid/'), ['shell.openExternal https://example.invalid/']],
+    [
+      'the system browser',
+      (s) => s.openExternal('https://example.invalid/'),
+      ['shell.openExternal https://example.invalid/'],
+    ],
     ['the file manager', (s) => s.openPath('/docs/Halvren'), ['shell.openPath /docs/Halvren']],
     ['the clipboard', (s) => s.writeClipboardText('invitation'), ['clipboard.writeText invitation']],
   ];
@@ -54,11 +62,23 @@ describe('the Electron adapter maps the port one to one', () => {
   it('registers the link scheme plainly in an installed client', async () => {
     const { FakeElectron } = await import('./fakeElectron');
     const { ElectronShell } = await import('./electronShell');
-    const fake: FakeElectron = new FakeElectron({ documents: '/d', userData: join(adapter().folder, 'u'), packaged: true });
-    const shell = new ElectronShell(fake, { appId: 'a', appName: 'A' }, { programFolder: '/p', preload: '/p/x.cjs' }, {});
+    const fake: FakeElectron = new FakeElectron({
+      documents: '/d',
+      userData: join(adapter().folder, 'u'),
+      packaged: true,
+    });
+    const shell = new ElectronShell(
+      fake,
+      { appId: 'a', appName: 'A' },
+      { programFolder: '/p', preload: '/p/x.cjs' },
+      {},
+    );
     fake.calls.length = 0;
     shell.setAsDefaultProtocolClient('corvel');
-    expect([shell.process.isDevelopment, fake.calls]).toEqual([false, ['app.setAsDefaultProtocolClient corvel']]);
+    expect([shell.process.isDevelopment, fake.calls]).toEqual([
+      false,
+      ['app.setAsDefaultProtocolClient corvel'],
+    ]);
   });
 
   it('shows a notification and closes it after its time', () => {
@@ -66,7 +86,9 @@ describe('the Electron adapter maps the port one to one', () => {
     try {
       const { fake, shell } = adapter();
       shell.showNotification({ title: 'Alert', body: 'You are invited', timeoutMs: 3000 });
-      expect(fake.notifications).toEqual([{ options: { title: 'Alert', body: 'You are invited' }, closed: false }]);
+      expect(fake.notifications).toEqual([
+        { options: { title: 'Alert', body: 'You are invited' }, closed: false },
+      ]);
       vi.advanceTimersByTime(3000);
       expect(fake.notifications[0].closed).toBe(true);
     } finally {
@@ -99,8 +121,13 @@ describe('the Electron adapter maps the port one to one', () => {
     });
     const tray = shell.createTray('/app/images/cv.png', { size: { width: 16, height: 16 } });
     const clicked: string[] = [];
-    tray.setContextMenu([{ label: 'Language', submenu: [{ label: 'English', click: () => clicked.push('en') }] }]);
+    tray.setContextMenu([
+      { label: 'Language', submenu: [{ label: 'English', click: () => clicked.push('en') }] },
+    ]);
     fake.trays[0].menu().click(['Language', 'English']);
-    expect([fake.trays[0].image, clicked]).toEqual([{ path: '/app/images/cv.png', size: { width: 16, height: 16 } }, ['en']]);
+    expect([fake.trays[0].image, clicked]).toEqual([
+      { path: '/app/images/cv.png', size: { width: 16, height: 16 } },
+      ['en'],
+    ]);
   });
 });

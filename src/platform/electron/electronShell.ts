@@ -218,11 +218,16 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
   async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
     const native = this.nativeOf(window);
     const { dialog } = this.electron;
-    const { response } = await (native ? dialog.showMessageBox(native, options) : dialog.showMessageBox(options));
+    const { response } = await (native
+      ? dialog.showMessageBox(native, options)
+      : dialog.showMessageBox(options));
     return { response };
   }
 
-  async chooseFolder(window: ShellWindow | null, options: FolderChooserOptions = {}): Promise<string | undefined> {
+  async chooseFolder(
+    window: ShellWindow | null,
+    options: FolderChooserOptions = {},
+  ): Promise<string | undefined> {
     const native = this.nativeOf(window);
     const { dialog } = this.electron;
     const chooser = { ...options, properties: ['openDirectory' as const, 'createDirectory' as const] };

@@ -307,7 +307,9 @@ class FakeApp extends Emitter {
     return this.lockGranted;
   }
   setAsDefaultProtocolClient(protocol: string, path?: string, args?: string[]): boolean {
-    this.fake.calls.push(`app.setAsDefaultProtocolClient ${[protocol, path, ...(args ?? [])].filter(Boolean).join(' ')}`);
+    this.fake.calls.push(
+      `app.setAsDefaultProtocolClient ${[protocol, path, ...(args ?? [])].filter(Boolean).join(' ')}`,
+    );
     return true;
   }
   setAppUserModelId(id: string): void {
@@ -346,11 +348,20 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
   readonly privileged: Electron.CustomScheme[] = [];
   readonly handlers = new Map<string, (request: Pick<Request, 'url'>) => Response | Promise<Response>>();
   readonly notifications: { options: Electron.NotificationConstructorOptions; closed: boolean }[] = [];
-  readonly messageBoxes: { window: FakeBrowserWindow | null; options: Electron.MessageBoxOptions; response: number }[] = [];
-  readonly folderChoices: { window: FakeBrowserWindow | null; options: Electron.OpenDialogOptions; answer: string | null }[] = [];
+  readonly messageBoxes: {
+    window: FakeBrowserWindow | null;
+    options: Electron.MessageBoxOptions;
+    response: number;
+  }[] = [];
+  readonly folderChoices: {
+    window: FakeBrowserWindow | null;
+    options: Electron.OpenDialogOptions;
+    answer: string | null;
+  }[] = [];
   private readonly messageBoxAnswers: number[] = [];
   private readonly folderAnswers: (string | null)[] = [];
-  private permissionHandler: ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void) | undefined;
+  private permissionHandler:
+    ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void) | undefined;
   private permissionCheck: (() => boolean) | undefined;
   private readonly ipc = new Emitter();
   /** The exit code once the process ended. */
@@ -360,7 +371,10 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
   readonly nativeTheme = new FakeNativeTheme();
   readonly BrowserWindow: new (options: Electron.BrowserWindowConstructorOptions) => FakeBrowserWindow;
   readonly Tray: new (image: FakeImage) => FakeTray;
-  readonly Notification: new (options: Electron.NotificationConstructorOptions) => { show(): void; close(): void };
+  readonly Notification: new (options: Electron.NotificationConstructorOptions) => {
+    show(): void;
+    close(): void;
+  };
 
   constructor(options: { documents: string; userData: string; packaged?: boolean }) {
     this.app = new FakeApp(this, options, options.packaged ?? false);
@@ -390,7 +404,9 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
     };
   }
 
-  readonly Menu = { buildFromTemplate: (template: Electron.MenuItemConstructorOptions[]) => new FakeMenu(template) };
+  readonly Menu = {
+    buildFromTemplate: (template: Electron.MenuItemConstructorOptions[]) => new FakeMenu(template),
+  };
   readonly nativeImage = { createFromPath: (path: string) => new FakeImage(path) };
   readonly protocol = {
     registerSchemesAsPrivileged: (schemes: Electron.CustomScheme[]) => {
@@ -414,7 +430,8 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
     },
   };
   readonly ipcMain = {
-    on: (channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void) => this.ipc.on(channel, listener),
+    on: (channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void) =>
+      this.ipc.on(channel, listener),
   };
   readonly shell = {
     openExternal: async (url: string) => {
@@ -431,7 +448,8 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
       first: FakeBrowserWindow | Electron.MessageBoxOptions,
       second?: Electron.MessageBoxOptions,
     ) => {
-      const [window, options] = first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.MessageBoxOptions];
+      const [window, options] =
+        first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.MessageBoxOptions];
       const response = this.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
       this.messageBoxes.push({ window, options, response });
       return { response };
@@ -440,7 +458,8 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
       first: FakeBrowserWindow | Electron.OpenDialogOptions,
       second?: Electron.OpenDialogOptions,
     ): Promise<Electron.OpenDialogReturnValue> => {
-      const [window, options] = first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.OpenDialogOptions];
+      const [window, options] =
+        first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.OpenDialogOptions];
       const answer = this.folderAnswers.shift() ?? null;
       this.folderChoices.push({ window, options, answer });
       return answer === null ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: [answer] };
@@ -479,7 +498,11 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
       const url = frame?.url ?? contents.url;
       return { url, origin: url.split('/').slice(0, 3).join('/'), parent: frame?.top === false ? {} : null };
     };
-    const ipcEvent = (): IpcEvent => ({ sender: { id: contents.id }, senderFrame: senderFrame(), returnValue: undefined });
+    const ipcEvent = (): IpcEvent => ({
+      sender: { id: contents.id },
+      senderFrame: senderFrame(),
+      returnValue: undefined,
+    });
     return {
       sendSync: (channel, ...args) => {
         const raised = ipcEvent();

@@ -28,7 +28,10 @@ class FakeElectronDriver implements PortDriver {
 
   private async launch(): Promise<void> {
     this.notes = [];
-    this.fake = new FakeElectron({ documents: join(this.folder, 'documents'), userData: join(this.folder, 'user') });
+    this.fake = new FakeElectron({
+      documents: join(this.folder, 'documents'),
+      userData: join(this.folder, 'user'),
+    });
     this.run(this.fake, this.notes);
     this.fake.app.becomeReady();
     while (!this.notes.includes('show')) await pause(1);
@@ -76,13 +79,21 @@ class FakeElectronDriver implements PortDriver {
   }
   async secondStart(args: string[]): Promise<void> {
     // The second start does not get the lock and quits; Electron hands its command line over.
-    const second = new FakeElectron({ documents: join(this.folder, 'documents'), userData: join(this.folder, 'user') });
+    const second = new FakeElectron({
+      documents: join(this.folder, 'documents'),
+      userData: join(this.folder, 'user'),
+    });
     second.app.lockGranted = false;
     const notes: string[] = [];
     this.run(second, notes);
     expect([notes.at(-1), second.ended]).toEqual(['lock refused', 0]);
     const argv = [process.execPath, join(this.folder, 'main', 'main.mjs'), ...args];
-    this.fake.app.emit('second-instance', { preventDefault() {}, defaultPrevented: false }, argv, this.folder);
+    this.fake.app.emit(
+      'second-instance',
+      { preventDefault() {}, defaultPrevented: false },
+      argv,
+      this.folder,
+    );
   }
   async fetchPage(path: string) {
     const answer = await this.fake.fetchPage(`app://.${path}`);

@@ -17,7 +17,13 @@ function windowOfTheClient() {
   const { fake, shell } = made;
   shell.registerPageScheme('app');
   fake.app.becomeReady();
-  const window = shell.createWindow({ width: 980, height: 700, minWidth: 500, show: false, title: 'Halvren' });
+  const window = shell.createWindow({
+    width: 980,
+    height: 700,
+    minWidth: 500,
+    show: false,
+    title: 'Halvren',
+  });
   void window.loadURL('app://./index.html');
   const reached: string[] = [];
   shell.publishAppProperty('vemoSdk', { __proto__: { Ping: () => reached.push('call') } });
@@ -26,7 +32,11 @@ function windowOfTheClient() {
 }
 
 /** One call and one message from a frame of the window; answers the page's error, if any. */
-function frameTalks(fake: FakeElectron, native: FakeBrowserWindow, frame?: { url: string; top?: boolean }): string {
+function frameTalks(
+  fake: FakeElectron,
+  native: FakeBrowserWindow,
+  frame?: { url: string; top?: boolean },
+): string {
   const page = new PageBridge(createTransport(fake.rendererOf(native, frame)));
   page.send('engine-ready', []);
   try {
@@ -65,13 +75,33 @@ describe('window safety', () => {
     ['navigation within the client', (_f, n) => n.webContents.navigate('app://./index.html#/login'), false],
     ['navigation to another origin', (_f, n) => n.webContents.navigate('https://evil.example/'), true],
     ['navigation to a file', (_f, n) => n.webContents.navigate('file:///etc/passwd'), true],
-    ['a redirect to another origin', (_f, n) => n.webContents.navigate('https://evil.example/', 'will-redirect'), true],
+    [
+      'a redirect to another origin',
+      (_f, n) => n.webContents.navigate('https://evil.example/', 'will-redirect'),
+      true,
+    ],
     ['a webview', (_f, n) => n.webContents.emitPreventable('will-attach-webview'), true],
-    ['window.open of a foreign page', (_f, n) => n.webContents.openHandler?.({ url: 'https://evil.example/' }), { action: 'deny' }],
+    [
+      'window.open of a foreign page',
+      (_f, n) => n.webContents.openHandler?.({ url: 'https://evil.example/' }),
+      { action: 'deny' },
+    ],
     // Pages open windows through the bridge, where the main process decides.
-    ['window.open of a page of the client', (_f, n) => n.webContents.openHandler?.({ url: 'app://./index.html#/alert' }), { action: 'deny' }],
-    ['a permission request (camera and microphone)', (f) => f.requestPermission('media'), { granted: false, checked: false }],
-    ['a permission request (notifications)', (f) => f.requestPermission('notifications'), { granted: false, checked: false }],
+    [
+      'window.open of a page of the client',
+      (_f, n) => n.webContents.openHandler?.({ url: 'app://./index.html#/alert' }),
+      { action: 'deny' },
+    ],
+    [
+      'a permission request (camera and microphone)',
+      (f) => f.requestPermission('media'),
+      { granted: false, checked: false },
+    ],
+    [
+      'a permission request (notifications)',
+      (f) => f.requestPermission('notifications'),
+      { granted: false, checked: false },
+    ],
   ];
 
   it.each(pageActs)('%s', (_name, act, expected) => {
@@ -100,7 +130,9 @@ describe('window safety', () => {
     expect(frameTalks(fake, stray)).toBe(refusal);
     const renderer = fake.rendererOf(native);
     native.destroy();
-    expect(JSON.parse(String(renderer.sendSync(BRIDGE_CALL, '{"k":"get","scope":"app","name":"vemoSdk"}')))).toMatchObject({ ok: false });
+    expect(
+      JSON.parse(String(renderer.sendSync(BRIDGE_CALL, '{"k":"get","scope":"app","name":"vemoSdk"}'))),
+    ).toMatchObject({ ok: false });
     renderer.send(BRIDGE_SEND, '{"k":"msg","channel":"engine-ready","args":[]}');
     expect(reached).toEqual([]);
   });
@@ -109,7 +141,9 @@ describe('window safety', () => {
     const { fake, shell, folder } = fakeElectronShell();
     folders.push(folder);
     shell.registerPageScheme('app');
-    expect(fake.privileged).toEqual([{ scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
+    expect(fake.privileged).toEqual([
+      { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true } },
+    ]);
     fake.app.becomeReady();
     shell.servePageScheme('app');
     for (const path of ['/index.html', '/../secret.txt']) {
@@ -122,11 +156,20 @@ describe('window safety', () => {
     const exposed: Record<string, unknown> = {};
     vi.doMock('electron', () => ({
       contextBridge: { exposeInMainWorld: (name: string, api: unknown) => (exposed[name] = api) },
-      ipcRenderer: { sendSync: () => '', send: () => undefined, on: () => undefined, removeAllListeners: () => undefined },
+      ipcRenderer: {
+        sendSync: () => '',
+        send: () => undefined,
+        on: () => undefined,
+        removeAllListeners: () => undefined,
+      },
     }));
     await import('./preload');
     expect(Object.keys(exposed)).toEqual([TRANSPORT_GLOBAL]);
-    expect(Object.keys(exposed[TRANSPORT_GLOBAL] as object).sort()).toEqual(['onMessage', 'send', 'sendSync']);
+    expect(Object.keys(exposed[TRANSPORT_GLOBAL] as object).sort()).toEqual([
+      'onMessage',
+      'send',
+      'sendSync',
+    ]);
     vi.doUnmock('electron');
   });
 });

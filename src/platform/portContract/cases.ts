@@ -106,7 +106,8 @@ async function linesUntil(driver: PortDriver, line: string, timeoutMs = 10000): 
   for (;;) {
     const lines = await driver.lines();
     if (lines.includes(line)) return lines;
-    if (Date.now() > deadline) throw new Error(`the program never noted ${JSON.stringify(line)}: ${JSON.stringify(lines)}`);
+    if (Date.now() > deadline)
+      throw new Error(`the program never noted ${JSON.stringify(line)}: ${JSON.stringify(lines)}`);
     await pause(20);
   }
 }
@@ -158,7 +159,10 @@ export const portCases: PortCase[] = [
   },
   {
     name: 'open-url hands the link over as it is',
-    run: (d) => linesOf(d, 'open-url corvel://start?confno=2&pwd=a%20b', () => d.openUrl('corvel://start?confno=2&pwd=a%20b')),
+    run: (d) =>
+      linesOf(d, 'open-url corvel://start?confno=2&pwd=a%20b', () =>
+        d.openUrl('corvel://start?confno=2&pwd=a%20b'),
+      ),
     expected: ['open-url corvel://start?confno=2&pwd=a%20b'],
   },
   {
@@ -170,7 +174,12 @@ export const portCases: PortCase[] = [
       const clicked = await linesOf(d, 'show', () => d.clickTray('left'));
       return { closing, hidden, clicked, shown: await d.windowVisible() };
     },
-    expected: { closing: ['close refused', 'hide'], hidden: false, clicked: ['tray click', 'show'], shown: true },
+    expected: {
+      closing: ['close refused', 'hide'],
+      hidden: false,
+      clicked: ['tray click', 'show'],
+      shown: true,
+    },
   },
   {
     name: 'tray: the menu from the model, a right click pops it up, an item runs its action',
@@ -189,7 +198,11 @@ export const portCases: PortCase[] = [
       const seen: Record<string, unknown> = {};
       for (const [path] of CONTENT_TYPES) {
         const { status, type, body } = await d.fetchPage(path);
-        seen[path] = [status, type, PAGE_FILES[path.slice(1)] === undefined || body === PAGE_FILES[path.slice(1)]];
+        seen[path] = [
+          status,
+          type,
+          PAGE_FILES[path.slice(1)] === undefined || body === PAGE_FILES[path.slice(1)],
+        ];
       }
       const missing = await d.fetchPage('/missing.js');
       seen['/missing.js'] = [missing.status, missing.type, missing.body];

@@ -11,7 +11,11 @@ export interface ContractOptions {
   singleInstance: boolean;
 }
 
-export function runContractProgram(shell: Shell, note: (line: string) => void, options: ContractOptions): void {
+export function runContractProgram(
+  shell: Shell,
+  note: (line: string) => void,
+  options: ContractOptions,
+): void {
   let window: ShellWindow | undefined;
   let quitting = false;
 
@@ -86,9 +90,17 @@ export function runContractProgram(shell: Shell, note: (line: string) => void, o
 }
 
 async function ask(shell: Shell, window: ShellWindow, note: (line: string) => void): Promise<void> {
-  const box = await shell.showMessageBox(window, { type: 'question', message: 'Delete?', buttons: ['OK', 'Cancel'] });
+  const box = await shell.showMessageBox(window, {
+    type: 'question',
+    message: 'Delete?',
+    buttons: ['OK', 'Cancel'],
+  });
   note(`message box ${box.response}`);
-  const again = await shell.showMessageBox(window, { message: 'Again?', defaultId: 1, buttons: ['No', 'Yes'] });
+  const again = await shell.showMessageBox(window, {
+    message: 'Again?',
+    defaultId: 1,
+    buttons: ['No', 'Yes'],
+  });
   note(`message box ${again.response}`);
   const chosen = await shell.chooseFolder(window, { title: 'Pick' });
   note(`folder ${chosen ?? 'cancelled'}`);
