@@ -2,7 +2,8 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Shell } from '../shell';
-import type { FakeElectron } from './fakeElectron';
+import { ElectronShell } from './electronShell';
+import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './fakeElectron';
 import { fakeElectronShell } from './testShell';
 
 const folders: string[] = [];
@@ -59,15 +60,13 @@ describe('the Electron adapter maps the port one to one', () => {
     expect(fake.calls).toEqual(expected);
   });
 
-  it('registers the link scheme plainly in an installed client', async () => {
-    const { FakeElectron } = await import('./fakeElectron');
-    const { ElectronShell } = await import('./electronShell');
-    const fake: FakeElectron = new FakeElectron({
+  it('registers the link scheme plainly in an installed client', () => {
+    const fake = new FakeElectron({
       documents: '/d',
       userData: join(adapter().folder, 'u'),
       packaged: true,
     });
-    const shell = new ElectronShell(
+    const shell = new ElectronShell<FakeBrowserWindow, FakeImage>(
       fake,
       { appId: 'a', appName: 'A' },
       { programFolder: '/p', preload: '/p/x.cjs' },

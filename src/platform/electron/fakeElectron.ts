@@ -358,8 +358,8 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
     options: Electron.OpenDialogOptions;
     answer: string | null;
   }[] = [];
-  private readonly messageBoxAnswers: number[] = [];
-  private readonly folderAnswers: (string | null)[] = [];
+  readonly messageBoxAnswers: number[] = [];
+  readonly folderAnswers: (string | null)[] = [];
   private permissionHandler:
     ((contents: unknown, permission: string, callback: (granted: boolean) => void) => void) | undefined;
   private permissionCheck: (() => boolean) | undefined;
@@ -378,30 +378,9 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
 
   constructor(options: { documents: string; userData: string; packaged?: boolean }) {
     this.app = new FakeApp(this, options, options.packaged ?? false);
-    const fake = this;
-    this.BrowserWindow = class extends FakeBrowserWindow {
-      constructor(windowOptions: Electron.BrowserWindowConstructorOptions) {
-        super(fake, windowOptions);
-      }
-    };
-    this.Tray = class extends FakeTray {
-      constructor(image: FakeImage) {
-        super(image);
-        fake.trays.push(this);
-      }
-    };
-    this.Notification = class {
-      private readonly record: { options: Electron.NotificationConstructorOptions; closed: boolean };
-      constructor(notification: Electron.NotificationConstructorOptions) {
-        this.record = { options: notification, closed: false };
-      }
-      show(): void {
-        fake.notifications.push(this.record);
-      }
-      close(): void {
-        this.record.closed = true;
-      }
-    };
+    this.BrowserWindow = windowClass(this);
+    this.Tray = trayClass(this);
+    this.Notification = notificationClass(this);
   }
 
   readonly Menu = {
@@ -443,28 +422,7 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
     },
   };
   readonly clipboard = { writeText: (text: string) => void this.calls.push(`clipboard.writeText ${text}`) };
-  readonly dialog = {
-    showMessageBox: async (
-      first: FakeBrowserWindow | Electron.MessageBoxOptions,
-      second?: Electron.MessageBoxOptions,
-    ) => {
-      const [window, options] =
-        first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.MessageBoxOptions];
-      const response = this.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
-      this.messageBoxes.push({ window, options, response });
-      return { response };
-    },
-    showOpenDialog: async (
-      first: FakeBrowserWindow | Electron.OpenDialogOptions,
-      second?: Electron.OpenDialogOptions,
-    ): Promise<Electron.OpenDialogReturnValue> => {
-      const [window, options] =
-        first instanceof FakeBrowserWindow ? [first, second!] : [null, first as Electron.OpenDialogOptions];
-      const answer = this.folderAnswers.shift() ?? null;
-      this.folderChoices.push({ window, options, answer });
-      return answer === null ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: [answer] };
-    },
-  };
+  readonly dialog = new FakeDialog(this);
 
   // ---- what a user, the desktop or a page does --------------------------------------------------
 
@@ -519,5 +477,62 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
     const index = this.windows.indexOf(window);
     if (index >= 0) this.windows.splice(index, 1);
     if (this.windows.length === 0 && !this.app.quitting) this.app.emit('window-all-closed');
+  }
+}
+
+function windowClass(fake: FakeElectron) {
+  return class extends FakeBrowserWindow {
+    constructor(options: Electron.BrowserWindowConstructorOptions) {
+      super(fake, options);
+    }
+  };
+}
+
+function trayClass(fake: FakeElectron) {
+  return class extends FakeTray {
+    constructor(image: FakeImage) {
+      super(image);
+      fake.trays.push(this);
+    }
+  };
+}
+
+function notificationClass(fake: FakeElectron) {
+  return class {
+    private readonly record: { options: Electron.NotificationConstructorOptions; closed: boolean };
+    constructor(options: Electron.NotificationConstructorOptions) {
+      this.record = { options, closed: false };
+    }
+    show(): void {
+      fake.notifications.push(this.record);
+    }
+    close(): void {
+      this.record.closed = true;
+    }
+  };
+}
+
+/** Message boxes and folder choosers, answered as the test queued (else the default button, or cancelled). */
+class FakeDialog {
+  constructor(private readonly fake: FakeElectron) {}
+
+  async showMessageBox(
+    first: FakeBrowserWindow | Electron.MessageBoxOptions,
+    second?: Electron.MessageBoxOptions,
+  ): Promise<{ response: number }> {
+    const [window, options] = first instanceof FakeBrowserWindow ? [first, second!] : [null, first];
+    const response = this.fake.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
+    this.fake.messageBoxes.push({ window, options, response });
+    return { response };
+  }
+
+  async showOpenDialog(
+    first: FakeBrowserWindow | Electron.OpenDialogOptions,
+    second?: Electron.OpenDialogOptions,
+  ): Promise<Electron.OpenDialogReturnValue> {
+    const [window, options] = first instanceof FakeBrowserWindow ? [first, second!] : [null, first];
+    const answer = this.fake.folderAnswers.shift() ?? null;
+    this.fake.folderChoices.push({ window, options, answer });
+    return answer === null ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: [answer] };
   }
 }

@@ -1,11 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { portCases, writeContractAppFolder, type PortDriver } from '../portContract/cases';
 import { runContractProgram } from '../portContract/program';
 import { ElectronShell } from './electronShell';
-import { FakeElectron } from './fakeElectron';
+import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './fakeElectron';
 
 const base = mkdtempSync(join(tmpdir(), 'electron-contract-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
@@ -38,7 +38,7 @@ class FakeElectronDriver implements PortDriver {
   }
 
   private run(fake: FakeElectron, notes: string[]): void {
-    const shell = new ElectronShell(
+    const shell = new ElectronShell<FakeBrowserWindow, FakeImage>(
       fake,
       { appId: 'halvren.port-contract', appName: 'Halvren Port Contract' },
       { programFolder: join(this.folder, 'main'), preload: join(this.folder, 'main', 'preload.cjs') },
