@@ -26,6 +26,8 @@ const MAX_FAILED_ATTEMPTS = 5;
 const LOCK_MS = 30 * 60_000;
 const SSO_CODE_TTL_MS = 5 * 60_000;
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+/** User type of a basic (free) account. */
+const BASIC_ACCOUNT = 1;
 
 /** A meeting in progress that has no record of its own on the server (an instant meeting). */
 interface LiveMeeting {
@@ -221,6 +223,8 @@ function instantMeeting(world: World, host: StoredUser): MeetingTarget {
 
 function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefined): RouteAnswer {
   const host = world.userById(m.hostId);
+  const settings = m.stored?.settings ?? {};
+  const registration = settings.webinar_registration;
   const json: MeetingRecord = {
     id: m.id,
     number: m.number,
@@ -229,6 +233,9 @@ function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefi
     join_url: m.joinUrl,
     host_name: host ? displayName(host) : '',
     is_host: user?.id === m.hostId,
+    real_name: settings.real_name_auth === true,
+    ...(registration === 'url' || registration === 'email' ? { webinar_registration: registration } : {}),
+    free_meeting: host?.type === BASIC_ACCOUNT,
   };
   return { json };
 }
@@ -385,7 +392,12 @@ export function registerEngineApi(router: Router, world: World): void {
     if (!m) return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_MEETING_NOT_EXIST, 404);
     // No passcode given stands for the engine's own passcode prompt, answered by the user.
     const passcode = text(b.passcode) ?? '';
-    if (m.passcode && passcode && user?.id !== m.hostId && !secretEquals(passcode, m.passcode)) {
+    const asked = m.passcode && user?.id !== m.hostId;
+    if (asked && passcode && !secretEquals(passcode, m.passcode)) {
+      return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 403);
+    }
+    // Without its own dialog the engine must ask its caller for the missing passcode.
+    if (asked && !passcode && b.ask_passcode === true) {
       return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 403);
     }
     return meetingAnswer(world, m, user);

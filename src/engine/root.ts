@@ -1,14 +1,17 @@
 // The engine root: loads the engine module once, initialises and cleans up the engine, and hands out the
 // engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
+import { PRODUCT_NAME } from '../platform/common/product';
 import { VemoSDKError } from './constants';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
-import { asRecord, buildMessage, callNative, notBuilt, type NativeObject, type Options } from './service';
+import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
 import { fixed, key, type Fields } from './vocabulary';
 import { VemoSetting } from './setting/setting';
 import { VemoAuth } from './auth';
 import { VemoCustomizedResource } from './customizedResource';
 import { VemoMeeting } from './meeting/meeting';
+import { VemoRawData } from './rawdata/rawData';
+import { VemoSMSHelper } from './smsHelper';
 
 /**
  * The services the root's getters hand out. A service module joins by importing its class here and putting
@@ -19,14 +22,14 @@ const rootServices = {
   GetMeeting: VemoMeeting,
   GetSetting: VemoSetting,
   GetCustomizedResource: VemoCustomizedResource,
-  RawData: notBuilt(),
-  SMSHelper: notBuilt(),
+  RawData: VemoRawData,
+  SMSHelper: VemoSMSHelper,
 };
 
 type RootGetter = keyof typeof rootServices;
 type ServiceOf<G extends RootGetter> = ReturnType<(typeof rootServices)[G]['getInstance']>;
 
-export const BRANDING_NAME = 'Halvren Meeting';
+export const BRANDING_NAME = PRODUCT_NAME;
 
 const text = (name: string, fallback: unknown = '') => key(name).orIfEmpty(fallback);
 const number = (name: string, fallback: number) => key(name).number().orIfEmpty(fallback);
