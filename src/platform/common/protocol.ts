@@ -24,6 +24,9 @@ export interface WireError {
   message: string;
 }
 
+/** The name under which the runtime's preload exposes the page's transport. */
+export const TRANSPORT_GLOBAL = 'halvrenBridge';
+
 const TAG = '$t';
 
 /** How one side turns what JSON cannot carry into references and back. */

@@ -1,7 +1,7 @@
 // The bridge over Electron's ipc: `ipcRenderer.sendSync` for calls, `ipcRenderer.send` for
 // page → main messages, `webContents.send` for what the main process pushes. Frames count only from
 // a top frame of one of the client's own pages in a window of the shell.
-import { toWireError } from '../page/protocol';
+import { toWireError } from '../common/protocol';
 import type { MainBridge } from '../bridge';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
 import type { ElectronMain, IpcEvent } from './electronApi';

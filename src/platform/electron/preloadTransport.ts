@@ -10,9 +10,6 @@ export interface RendererIpc {
   removeAllListeners(channel: string): unknown;
 }
 
-/** The name the page looks the transport up by. */
-export const TRANSPORT_GLOBAL = 'halvrenBridge';
-
 export function createTransport(ipc: RendererIpc): PageTransport {
   return {
     sendSync: (frame) => String(ipc.sendSync(BRIDGE_CALL, String(frame))),

@@ -4,7 +4,8 @@ import { PageBridge } from '../page/client';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
 import type { FakeBrowserWindow, FakeElectron } from './fakeElectron';
 import { PAGE_CONTENT_SECURITY_POLICY } from './pageScheme';
-import { createTransport, TRANSPORT_GLOBAL } from './preloadTransport';
+import { TRANSPORT_GLOBAL } from '../common/protocol';
+import { createTransport } from './preloadTransport';
 import { PRELOAD, fakeElectronShell } from './testShell';
 
 const folders: string[] = [];
