@@ -1,0 +1,65 @@
+// What the pages hold and how often they ask: kept service proxies, objects let go with their document,
+// and the call count per road.
+import { describe, expect, it } from 'vitest';
+import { PageBridge } from '../page/client';
+import { Root } from './bridgeCases';
+import { MainBridge, type BridgePeer } from './mainBridge';
+
+/** A page document on a window's peer, counting the frames it sends. */
+function load(
+  main: MainBridge,
+  peer: BridgePeer = { windowId: 1, deliver: () => {} },
+  keepsAnswer?: (method: string) => boolean,
+) {
+  const sent: string[] = [];
+  const page = new PageBridge(
+    {
+      sendSync: (frame) => (sent.push(frame), main.handle(peer, frame)),
+      send: (frame) => void main.handle(peer, frame),
+      onMessage: () => undefined,
+    },
+    keepsAnswer,
+  );
+  return { peer, page, sent };
+}
+
+describe('bridge holdings', () => {
+  it('keeps the service proxies getters answered: a known chain costs one call', () => {
+    const main = new MainBridge();
+    main.publishAppProperty('vemoSdk', new Root());
+    const { page, sent } = load(main, undefined, (method) => method.startsWith('Get'));
+    const sdk = page.get('app', 'vemoSdk') as Root;
+    expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+    const before = sent.length;
+    expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+    expect(sent.length - before).toBe(1);
+  });
+
+  it('lets go of what a gone document held, and keeps what another page still holds', () => {
+    const lines: string[] = [];
+    const main = new MainBridge({ debugLog: (line) => lines.push(line) });
+    main.publishAppProperty('vemoSdk', new Root());
+    const open = (peer?: BridgePeer) => {
+      const run = load(main, peer);
+      (run.page.get('app', 'vemoSdk') as Root).GetMeeting().SetMeetingStatusCB(() => undefined);
+      return run;
+    };
+    const first = open();
+    const second = open({ windowId: 2, deliver: () => {} });
+    expect(main.heldObjects).toBe(2);
+    // Many reloads of the first window: what it holds stays the same.
+    for (let i = 0; i < 100; i++) open(first.peer);
+    expect(main.heldObjects).toBe(2);
+    expect(lines[0]).toBe(
+      'bridge: window 1 page 3 calls: Meeting.SetMeetingStatusCB 1, Root.GetMeeting 1, app.vemoSdk 1',
+    );
+    main.detach(second.peer);
+    expect(main.heldObjects).toBe(2);
+    main.detach(first.peer);
+    expect(main.heldObjects).toBe(0);
+    // Handed out again after every page let go, under a new id.
+    const again = open({ windowId: 3, deliver: () => {} });
+    expect((again.page.get('app', 'vemoSdk') as Root).GetMeeting().GetMeetingInfo()).toBeTruthy();
+    expect(main.heldObjects).toBe(3);
+  });
+});
