@@ -58,6 +58,8 @@ function send(res: ServerResponse, answer: RouteAnswer): void {
   const headers: Record<string, string> = { ...answer.headers };
   let payload: string | Buffer | undefined;
   if (answer.json !== undefined) {
+    // As a meeting server answers its REST interface: records with passcodes are kept in no cache.
+    headers['Cache-Control'] ??= 'no-store';
     payload = JSON.stringify(answer.json);
     headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
   } else if (answer.body !== undefined) {
