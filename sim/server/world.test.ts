@@ -221,7 +221,7 @@ describe('request log', () => {
       authorization: `Bearer ${fingerprint('tok-123')}`,
       'im-token': fingerprint('im-456'),
     });
-    expect(log[1].body).toMatchObject({ passcode: '***' });
+    expect(log[1].body).toMatchObject({ passcode: fingerprint('plan42') });
     expect(JSON.stringify(log)).not.toMatch(/tok-123|im-456|plan42|top-secret/);
   });
 

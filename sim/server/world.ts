@@ -43,9 +43,9 @@ const SECRET_KEYS = new Set([
   'remember_token',
   'code',
   'code_verifier',
-  'passcode',
-  'meeting_password',
 ]);
+// Passcodes a test checks were sent: kept as fingerprints.
+const FINGERPRINTED_KEYS = new Set(['passcode', 'meeting_password']);
 // Headers that carry a credential: the log keeps a fingerprint, so a test can tell which one came.
 const SECRET_HEADERS = new Set(['authorization', 'im-token', 'cookie']);
 
@@ -76,7 +76,14 @@ function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? REDACTED : redact(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        SECRET_KEYS.has(k)
+          ? REDACTED
+          : FINGERPRINTED_KEYS.has(k) && typeof v === 'string'
+            ? fingerprint(v)
+            : redact(v),
+      ]),
     );
   }
   return value;
