@@ -21,30 +21,20 @@ export async function startInMeeting(): Promise<BoardRun> {
 /** Enters a console route as a developer would, by its address. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window.location.hash = `#${r}`), route);
-  await waitForScreen(page, route);
+  await pageShown(page, route);
 }
 
 /** Moves to a page of the section by its menu item. */
 export async function openFromMenu(page: Page, label: string, route: string): Promise<void> {
   await menuItem(page, label).click();
-  await waitForScreen(page, route);
+  await pageShown(page, route);
 }
 
-// The address changes at once; the router shows the route once its screen (loaded on demand) is in, and
-// until then the page shown before stays visible.
-async function waitForScreen(page: Page, route: string): Promise<void> {
+/** Waits for the route and, on a console page's route, for that page to be the one shown. */
+async function pageShown(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route);
-  await poll(`the screen of ${route}`, () =>
-    page.evaluate((r) => {
-      type Holder = {
-        __vue_app__?: {
-          config: { globalProperties: { $router: { currentRoute: { value: { path: string } } } } };
-        };
-      };
-      const app = (document.querySelector('#app') as unknown as Holder).__vue_app__;
-      return app?.config.globalProperties.$router.currentRoute.value.path === r ? true : undefined;
-    }, route),
-  );
+  if (/^\/(meeting|setting)\/./.test(route))
+    await page.locator(`.console-page[data-page="${route}"]`).waitFor({ state: 'visible' });
 }
 
 export const menuItem = (page: Page, label: string) =>

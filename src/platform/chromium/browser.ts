@@ -181,6 +181,12 @@ export class ChromiumBrowser {
     return this.cdp.send<T>(method, params);
   }
 
+  /** Chromium's HTTP cache, memory and disk, emptied. */
+  async clearHttpCache(): Promise<void> {
+    const from = [...this.pages.values()].find((p) => !p.isClosed());
+    await from?.clearHttpCache();
+  }
+
   async close(): Promise<void> {
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;

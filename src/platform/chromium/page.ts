@@ -145,6 +145,11 @@ export class ShellPage extends EventEmitter<ShellPageEvents> {
     });
   }
 
+  /** Empties the browser's HTTP cache (a browser-wide command sent through a page). */
+  async clearHttpCache(): Promise<void> {
+    await this.send('Network.clearBrowserCache');
+  }
+
   async bringToFront(): Promise<void> {
     await this.send('Page.bringToFront');
   }
