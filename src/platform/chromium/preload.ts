@@ -1,6 +1,6 @@
 // The script each window runs before its page: it exposes the bridge's transport, and nothing
 // else, as `halvrenBridge` (synchronous requests for calls and messages, a WebSocket for what the
-// main process pushes). It plays the part of a preload script with context isolation.
+// main process pushes, and one more for raw frames when the page opens it). It plays the part of a preload script with context isolation.
 
 interface PreloadConfig {
   token: string;
@@ -36,6 +36,17 @@ function installBridge(config: PreloadConfig): void {
     },
     onMessage: (next: (frame: string) => void): void => {
       listener = next;
+    },
+    // Raw frames come on a socket of their own, so that they never hold up the bridge's messages.
+    openFrames: (onFrame: (message: ArrayBuffer) => void): (() => void) => {
+      const frames = new WebSocket(
+        config.origin.replace(/^http/, 'ws') + '/__bridge/frames?window=' + encodeURIComponent(config.token),
+      );
+      frames.binaryType = 'arraybuffer';
+      frames.onmessage = (event: MessageEvent) => {
+        if (event.data instanceof ArrayBuffer) onFrame(event.data);
+      };
+      return () => frames.close();
     },
   });
   Object.defineProperty(window, 'halvrenBridge', { value: transport, enumerable: false });

@@ -15,6 +15,8 @@ export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const EVENTS_PATH = '/__bridge/events';
+const FRAMES_PATH = '/__bridge/frames';
 
 interface ServerHost {
   readonly secret: string;
@@ -40,12 +42,23 @@ export class ShellServer {
       });
     });
     this.server.on('upgrade', (request: IncomingMessage, socket, head) => {
-      const window = this.admitSocket(request);
-      if (!window) {
+      const admitted = this.admitSocket(request);
+      if (!admitted) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
+      const { window, path } = admitted;
       this.sockets.handleUpgrade(request, socket, head, (ws) => {
+        if (path === FRAMES_PATH) {
+          const end = {
+            send: (message: Uint8Array, sent: () => void) => ws.send(message, { binary: true }, sent),
+            close: () => ws.close(),
+          };
+          window.connectFrames(end);
+          ws.on('close', () => window.disconnectFrames(end));
+          ws.on('error', () => window.disconnectFrames(end));
+          return;
+        }
         const end = { send: (frame: string) => ws.send(frame), close: () => ws.close() };
         window.connectSocket(end);
         ws.on('close', () => window.disconnectSocket(end));
@@ -99,12 +112,15 @@ export class ShellServer {
     return given !== undefined && sameText(given, this.host.secret);
   }
 
-  private admitSocket(request: IncomingMessage): ChromiumWindow | undefined {
+  /** A socket of a window's page: the bridge's events or its raw frames, with the secret and the token. */
+  private admitSocket(request: IncomingMessage): { window: ChromiumWindow; path: string } | undefined {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/__bridge/events' || !this.knownHost(request) || !this.hasSecret(request))
+    const path = url.pathname;
+    if ((path !== EVENTS_PATH && path !== FRAMES_PATH) || !this.knownHost(request) || !this.hasSecret(request))
       return undefined;
     if (request.headers.origin !== this.pageOrigin) return undefined;
-    return this.host.windowByToken(url.searchParams.get('window') ?? '');
+    const window = this.host.windowByToken(url.searchParams.get('window') ?? '');
+    return window && { window, path };
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -4,7 +4,7 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { BridgePeer, MainBridge } from '../bridge';
-import type { Bounds, ShellWindow, WindowEvents, WindowOptions } from '../shell';
+import type { Bounds, FrameStream, ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import { preventableEvent } from './events';
 
 interface WindowHost {
@@ -41,6 +41,11 @@ interface EventSocket {
   close(): void;
 }
 
+interface FrameSocket {
+  send(message: Uint8Array, sent: () => void): void;
+  close(): void;
+}
+
 export class ChromiumWindow implements ShellWindow {
   readonly peer: BridgePeer;
   private readonly events = new EventEmitter();
@@ -51,6 +56,15 @@ export class ChromiumWindow implements ShellWindow {
   private chain: Promise<unknown> = Promise.resolve();
   private syncPending = false;
   private socket: EventSocket | undefined;
+  private frameSocket: FrameSocket | undefined;
+  /** The page's raw frames: sent on its frame socket, lost while it has none open. */
+  readonly frames: { open: boolean } & Pick<FrameStream, 'send'> = {
+    open: false,
+    send: (message, sent) => {
+      if (this.frameSocket) this.frameSocket.send(message, sent);
+      else sent();
+    },
+  };
   private held: string[] = [];
   private url = '';
   private title: string;
@@ -247,6 +261,19 @@ export class ChromiumWindow implements ShellWindow {
     if (this.socket === socket) this.socket = undefined;
   }
 
+  /** The page opened its frame socket; one per window, a newer one replaces the older. */
+  connectFrames(socket: FrameSocket): void {
+    this.frameSocket?.close();
+    this.frameSocket = socket;
+    this.frames.open = true;
+  }
+
+  disconnectFrames(socket: FrameSocket): void {
+    if (this.frameSocket !== socket) return;
+    this.frameSocket = undefined;
+    this.frames.open = false;
+  }
+
   blur(): void {
     this.focused = false;
   }
@@ -315,6 +342,9 @@ export class ChromiumWindow implements ShellWindow {
     this.host.bridge.detach(this.peer);
     this.socket?.close();
     this.socket = undefined;
+    this.frameSocket?.close();
+    this.frameSocket = undefined;
+    this.frames.open = false;
     this.events.emit('closed');
     this.host.windowGone(this);
     this.events.removeAllListeners();
