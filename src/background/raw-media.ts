@@ -150,7 +150,8 @@ export class RawMediaHost {
 
   client(kind: Kind): ClientFacility {
     let client = this.#clients.get(kind);
-    if (!client) this.#clients.set(kind, (client = new ClientFacility(this, kind, this.module().clients[kind])));
+    if (!client)
+      this.#clients.set(kind, (client = new ClientFacility(this, kind, this.module().clients[kind])));
     return client;
   }
 
@@ -192,7 +193,10 @@ export class RawMediaHost {
       sender.lane(key).counts.malformed += 1;
       return;
     }
-    sender.send(key, encodeRawMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, header, bytes));
+    sender.send(
+      key,
+      encodeRawMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, header, bytes),
+    );
   }
 
   #audio(kind: RawKind, userid: number, header: string, buffer: unknown): void {

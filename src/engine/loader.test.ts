@@ -51,6 +51,8 @@ describe('raw-media modules beside the engine', () => {
   it.each(cases)('%s:%s (%s)', (platform, arch, extension, file) => {
     const facts = host(platform, arch, extension);
     expect(rawMediaModuleFile('vemosdk_render', facts)).toBe(file);
-    expect(rawMediaModuleFile('vemosdk_napi_util', facts)).toBe(file.replace('vemosdk_render', 'vemosdk_napi_util'));
+    expect(rawMediaModuleFile('vemosdk_napi_util', facts)).toBe(
+      file.replace('vemosdk_render', 'vemosdk_napi_util'),
+    );
   });
 });

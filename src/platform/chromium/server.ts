@@ -116,7 +116,11 @@ export class ShellServer {
   private admitSocket(request: IncomingMessage): { window: ChromiumWindow; path: string } | undefined {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = url.pathname;
-    if ((path !== EVENTS_PATH && path !== FRAMES_PATH) || !this.knownHost(request) || !this.hasSecret(request))
+    if (
+      (path !== EVENTS_PATH && path !== FRAMES_PATH) ||
+      !this.knownHost(request) ||
+      !this.hasSecret(request)
+    )
       return undefined;
     if (request.headers.origin !== this.pageOrigin) return undefined;
     const window = this.host.windowByToken(url.searchParams.get('window') ?? '');

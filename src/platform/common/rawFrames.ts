@@ -18,7 +18,12 @@ export interface RawMessage {
   payload: Uint8Array;
 }
 
-export function encodeRawMessage(kind: RawKind, handle: number, header: string, payload: Uint8Array): Uint8Array {
+export function encodeRawMessage(
+  kind: RawKind,
+  handle: number,
+  header: string,
+  payload: Uint8Array,
+): Uint8Array {
   const message = new Uint8Array(PREFIX_BYTES + header.length + payload.length);
   const view = new DataView(message.buffer);
   view.setUint32(0, kind, true);
@@ -38,7 +43,12 @@ export function decodeRawMessage(buffer: ArrayBuffer): RawMessage | undefined {
   const headerBytes = view.getUint32(8, true);
   if (kind > RawKind.oneWayAudio || PREFIX_BYTES + headerBytes > buffer.byteLength) return undefined;
   const header = String.fromCharCode(...new Uint8Array(buffer, PREFIX_BYTES, headerBytes));
-  return { kind: kind as RawKind, handle, header, payload: new Uint8Array(buffer, PREFIX_BYTES + headerBytes) };
+  return {
+    kind: kind as RawKind,
+    handle,
+    header,
+    payload: new Uint8Array(buffer, PREFIX_BYTES + headerBytes),
+  };
 }
 
 /** Width, height and rotation of a video or share frame, from the header's fields 2, 3 and 4. */

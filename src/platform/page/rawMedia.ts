@@ -36,7 +36,10 @@ export interface ShareClient {
 export interface AudioClient {
   StartAudioClient(): unknown;
   StopAudioClient(): unknown;
-  SetRenderAudioRawDataCB(mixed: MixedAudioCallback | undefined, oneWay: OneWayAudioCallback | undefined): boolean;
+  SetRenderAudioRawDataCB(
+    mixed: MixedAudioCallback | undefined,
+    oneWay: OneWayAudioCallback | undefined,
+  ): boolean;
 }
 
 export interface RenderObject {
@@ -61,7 +64,11 @@ function openStream(): void {
   });
 }
 
-function listen(access: ClientAccess, kinds: RawKind[], handler: ((m: RawMessage) => void) | undefined): boolean {
+function listen(
+  access: ClientAccess,
+  kinds: RawKind[],
+  handler: ((m: RawMessage) => void) | undefined,
+): boolean {
   for (const kind of kinds) handlers[kind] = handler;
   if (!handler) return true;
   openStream();
