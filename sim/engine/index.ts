@@ -73,4 +73,5 @@ export const simHooks = {
 startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
+  rawData: simHooks.rawData,
 });

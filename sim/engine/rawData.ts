@@ -163,7 +163,9 @@ export function createRawDataNative(engine: SimEngine): object {
       const [width, height] = RESOLUTIONS[r.resolution];
       const seq = r.seq++;
       const userid = r.subscription.userid;
-      const frame = encodeFrame(handle, [seq, userid, width, height, 0], i420Bytes(width, height));
+      // A sixth field carries the engine's send time (ms since the epoch), for the time each frame takes to be drawn.
+      const sentAt = Math.round((performance.timeOrigin + performance.now()) * 10) / 10;
+      const frame = encodeFrame(handle, [seq, userid, width, height, 0, sentAt], i420Bytes(width, height));
       fillI420(frame, payloadOffset(frame), width, height, seq, userid);
       server.send(kind, handle, frame);
     }

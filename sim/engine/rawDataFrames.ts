@@ -1,6 +1,6 @@
 // The raw-data pipes' wire format. Each frame: a 12-byte prefix (header length, receive handle, payload
 // length; u32 little-endian), a text header of fields joined by ";", then the payload. Video and share
-// frames: header `seq;userid;width;height;rotation`, payload I420 (width×height×3/2 bytes). Audio blocks:
+// frames: header `seq;userid;width;height;rotation;sentAt` (the engine's send time, ms since the epoch), payload I420 (width×height×3/2 bytes). Audio blocks:
 // header `seq;userid;sampleRate;channels` (userid 0: the mix), payload 16-bit little-endian PCM, handle 0.
 
 export const PREFIX_BYTES = 12;

@@ -166,7 +166,9 @@ export class ShellServer {
     }
     const body = await readBody(request);
     if (body === undefined) return reply(response, 413, 'too large');
+    window.noteBridgeMessage(body.length);
     const answer = this.host.bridge.handle(window.peer, body);
+    window.noteBridgeMessage(answer.length);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
   }

@@ -34,6 +34,8 @@ export interface WindowState {
   focused: boolean;
   bounds: Bounds;
   options: WindowOptions;
+  /** The largest message the bridge carried to or from this page, in characters. */
+  largestBridgeMessage: number;
 }
 
 interface EventSocket {
@@ -57,6 +59,7 @@ export class ChromiumWindow implements ShellWindow {
   private syncPending = false;
   private socket: EventSocket | undefined;
   private frameSocket: FrameSocket | undefined;
+  private largestBridgeMessage = 0;
   /** The page's raw frames: sent on its frame socket, lost while it has none open. */
   readonly frames: { open: boolean } & Pick<FrameStream, 'send'> = {
     open: false,
@@ -245,6 +248,7 @@ export class ChromiumWindow implements ShellWindow {
       focused: this.isFocused(),
       bounds: this.getBounds(),
       options: this.options,
+      largestBridgeMessage: this.largestBridgeMessage,
     };
   }
 
@@ -289,8 +293,14 @@ export class ChromiumWindow implements ShellWindow {
     return this.page;
   }
 
+  /** Notes the size of a bridge message of this page (the test control reports the largest). */
+  noteBridgeMessage(length: number): void {
+    if (length > this.largestBridgeMessage) this.largestBridgeMessage = length;
+  }
+
   private deliver(frame: string): void {
     if (this.destroyed) return;
+    this.noteBridgeMessage(frame.length);
     if (this.socket) return this.socket.send(frame);
     this.held.push(frame);
     if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
