@@ -6,7 +6,8 @@ import { createH323Native, h323Hooks } from './meetingH323';
 import { createParticipantsNative, participantsHooks } from './meetingParticipants';
 import { createRecordingNative, recordingHooks, type RecordingSettings } from './meetingRecording';
 import { MeetingHub } from './meetingRoom';
-import { createShareNative, shareHooks } from './meetingShare';
+import { createShareNative, shareHooks, sharerOf } from './meetingShare';
+import { followRoom } from './meetingMedia';
 import { createVideoNative, videoHooks } from './meetingVideo';
 import { perEngine } from './engineState';
 import type { SimEngine } from './root';
@@ -28,6 +29,10 @@ export function withInMeetingObjects(
   const hub = new MeetingHub(engine);
   hub.follow();
   hubs.set(engine, { hub, settings });
+  followRoom(engine, () => {
+    const room = hub.room;
+    return room && { selfId: room.selfId, people: room.people, sharer: () => sharerOf(room) };
+  });
   const objects = {
     GetMeetingParticipantsCtrl: createParticipantsNative(hub),
     GetMeetingAudioCtrl: createAudioNative(hub, settings),

@@ -116,20 +116,54 @@ export function followMeetingStatus<T extends object>(engine: SimEngine, meeting
   });
 }
 
+/** The meeting's people as the in-meeting objects keep them. */
+export interface MediaRoom {
+  readonly selfId: number;
+  readonly people: ReadonlyMap<
+    number,
+    { userID: number; userName: string; isVideoOn: boolean; isMySelf: boolean }
+  >;
+  sharer(): number | undefined;
+}
+
+const rooms = new WeakMap<SimEngine, () => MediaRoom | undefined>();
+
+/** The media follows the in-meeting objects' room too: its people, their video and its sharer. */
+export function followRoom(engine: SimEngine, room: () => MediaRoom | undefined): void {
+  rooms.set(engine, room);
+}
+
+/** A change in the room, told to whoever follows the media. */
+export function tellMedia(engine: SimEngine, change: MediaChange): void {
+  const state = stateOf(engine);
+  if (state.inMeeting) tell(state, change);
+}
+
 export function meetingMediaOf(engine: SimEngine): MeetingMedia {
   const state = stateOf(engine);
+  const room = () => (state.inMeeting ? rooms.get(engine)?.() : undefined);
+  const fromRoom = (userid: number): MediaUser | undefined => {
+    const person = room()?.people.get(userid);
+    return person && { userid, name: person.userName, video: person.isVideoOn, isMySelf: person.isMySelf };
+  };
   return {
     get inMeeting() {
       return state.inMeeting;
     },
     get selfId() {
-      return state.selfId;
+      return room()?.selfId ?? state.selfId;
     },
     get sharer() {
-      return state.sharer;
+      return state.sharer ?? room()?.sharer();
     },
-    user: (userid) => state.users.get(userid),
-    users: () => [...state.users.values()],
+    user: (userid) => state.users.get(userid) ?? fromRoom(userid),
+    users: () => {
+      const ids = new Set([...state.users.keys(), ...(room()?.people.keys() ?? [])]);
+      return [...ids].flatMap((id) => {
+        const user = state.users.get(id) ?? fromRoom(id);
+        return user ? [user] : [];
+      });
+    },
     onChange(listener) {
       state.listeners.push(listener);
     },

@@ -3,6 +3,7 @@
 import { VemoSDKError, VXShareStatus as S } from '../../src/engine/constants';
 import { StartAppShareParams, StartMonitorShareParams } from '../../src/engine/messages_pb';
 import { decode } from './codec';
+import { tellMedia } from './meetingMedia';
 import type { MeetingHub, Room } from './meetingRoom';
 
 export const SHARE_EVENT = 'SetOnSharingStatusCB';
@@ -31,6 +32,9 @@ function reportShare(hub: MeetingHub, status: number, userId: number): void {
   hub.fire(SHARE_EVENT, [{ ShareStatus: status, userId }, 0]);
 }
 
+/** Who shares in the room now. */
+export const sharerOf = (room: Room): number | undefined => stateOf(room).sharer;
+
 /** Begins a share of `what` by `userId`; refused while another share runs. */
 function begin(hub: MeetingHub, room: Room, userId: number, what: string): number {
   const state = stateOf(room);
@@ -38,6 +42,7 @@ function begin(hub: MeetingHub, room: Room, userId: number, what: string): numbe
   if (state.sharer !== undefined && room.people.has(state.sharer)) return VemoSDKError.SDKERR_WRONG_USEAGE;
   state.sharer = userId;
   state.what = what;
+  tellMedia(hub.engine, { kind: 'shareBegin', userid: userId });
   reportShare(
     hub,
     userId === room.selfId ? S.VX_Sharing_Self_Send_Begin : S.VX_Sharing_Other_Share_Begin,
@@ -51,6 +56,7 @@ function end(hub: MeetingHub, room: Room): void {
   const sharer = state.sharer;
   if (sharer === undefined) return;
   state.sharer = state.what = undefined;
+  tellMedia(hub.engine, { kind: 'shareEnd', userid: sharer });
   reportShare(
     hub,
     sharer === room.selfId ? S.VX_Sharing_Self_Send_End : S.VX_Sharing_Other_Share_End,

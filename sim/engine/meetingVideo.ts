@@ -9,6 +9,7 @@ import {
   UnMuteVideoParams,
 } from '../../src/engine/messages_pb';
 import { decode } from './codec';
+import { tellMedia } from './meetingMedia';
 import type { MeetingHub, Person, Room } from './meetingRoom';
 
 export const VIDEO_EVENTS = {
@@ -66,6 +67,7 @@ export function createVideoNative(hub: MeetingHub): object {
       if (!person.isMySelf && !room.selfIsHost) return VemoSDKError.SDKERR_NO_PERMISSION;
       if (person.isVideoOn === on) return VemoSDKError.SDKERR_WRONG_USEAGE;
       person.isVideoOn = on;
+      tellMedia(hub.engine, { kind: 'video', userid: userId, on });
       reportVideo(hub, person);
       return VemoSDKError.SDKERR_SUCCESS;
     });
@@ -131,6 +133,7 @@ export function videoHooks(hub: MeetingHub) {
       const person = hub.requireRoom().people.get(userId);
       if (!person || person.isMySelf) throw new Error(`no guest ${userId}`);
       person.isVideoOn = on;
+      tellMedia(hub.engine, { kind: 'video', userid: userId, on });
       reportVideo(hub, person);
     },
   };

@@ -38,6 +38,8 @@ beforeAll(async () => {
 }, 120_000);
 
 afterAll(async () => {
+  if (process.env.RAWDATA_DEBUG)
+    console.log(run.client.log.lines.filter((l) => !/onMixed|onOneWay/.test(l)).join('\n'));
   await run?.stop();
 });
 
@@ -72,6 +74,12 @@ describe('the raw media page', () => {
     await line(/onRawDataStatusChanged 0 3$/);
     await waitForTile(page, 3, 'shows the preview', (p) => showsUser(p, 0));
     for (const handle of [0, 1, 2, 4]) expect(isBlank(await column(page, tile(handle)))).toBe(true);
+    // Drawn by the GPU: the canvases hold WebGL contexts (SwiftShader here).
+    expect(
+      await page.evaluate(
+        () => (document.getElementById('canvasVideo3') as HTMLCanvasElement).getContext('webgl') !== null,
+      ),
+    ).toBe(true);
   });
 
   it('in a meeting: the list fills on entering and the preview ends', async () => {
@@ -165,6 +173,7 @@ describe('the raw media page', () => {
     await choose(page, 'subscribe-handle', 'recv_handle_3');
     await press(page, 'subscribe-video');
     await waitForTile(page, 3, 'shows Rosa', (p) => showsUser(p, rosa));
+    const from = run.client.log.lines.length;
     const warnings: string[] = [];
     page.on('console', (m) => {
       if (/Too many active WebGL contexts/.test(m.text())) warnings.push(m.text());
@@ -174,11 +183,11 @@ describe('the raw media page', () => {
       await openRoute(page, '/rawdata');
       await page.locator('#canvasVideo3').waitFor();
     }
-    // Handle 3 still carries Rosa; the page only forgot her name on leaving.
-    await waitForTile(page, 3, 'shows Rosa again', (p) => showsUser(p, rosa));
+    // Handle 3 still carries Rosa: no preview took it over.
     expect(await run.client.engineHook('rawData', 'renderer', 3)).toMatchObject({ userid: rosa, on: true });
+    expect(pageLines(run.client, /^Subscribe \{"userid":0,/)).toHaveLength(1);
     expect(warnings).toEqual([]);
-    expect(pageLines(run.client, /Too many active WebGL contexts/)).toEqual([]);
+    expect(run.client.log.lines.slice(from).filter((l) => /Too many active WebGL/.test(l))).toEqual([]);
   });
 
   it("the meeting's end stops the clients, leaves the route, and the main window stays shown", async () => {

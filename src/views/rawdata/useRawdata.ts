@@ -235,6 +235,8 @@ export function useRawdata(canvases: {
       for (const handle of VIDEO_HANDLES) {
         if (state.subscribedVideoList[handle]?.userID !== userid) continue;
         unsubscribeVideo(handle);
+        // Gone from the meeting: no tag names them, even where the engine had ended the subscription itself.
+        state.subscribedVideoList[handle] = undefined;
         clearCanvas(handle);
       }
     }
