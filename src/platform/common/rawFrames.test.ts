@@ -42,16 +42,16 @@ describe('messages on the frame stream', () => {
   it('carries kind, handle, header and payload through', () => {
     const payload = new Uint8Array([1, 2, 3, 250]);
     const message = encodeRawMessage(RawKind.share, 4, '1;2;2;2;0', payload);
-    const copy = message.buffer.slice(0);
+    const copy = (message.buffer as ArrayBuffer).slice(0);
     expect(decodeRawMessage(copy)).toEqual({ kind: RawKind.share, handle: 4, header: '1;2;2;2;0', payload });
   });
 
   it('refuses a message cut short or of no known kind', () => {
     const message = encodeRawMessage(RawKind.video, 1, 'a;b;c', new Uint8Array(8));
-    expect(decodeRawMessage(message.buffer.slice(0, 10))).toBeUndefined();
-    expect(decodeRawMessage(message.buffer.slice(0, 14))).toBeUndefined();
+    expect(decodeRawMessage((message.buffer as ArrayBuffer).slice(0, 10))).toBeUndefined();
+    expect(decodeRawMessage((message.buffer as ArrayBuffer).slice(0, 14))).toBeUndefined();
     const unknown = new Uint8Array(message);
     unknown[0] = 9;
-    expect(decodeRawMessage(unknown.buffer)).toBeUndefined();
+    expect(decodeRawMessage(unknown.buffer as ArrayBuffer)).toBeUndefined();
   });
 });
