@@ -5,9 +5,8 @@ import { audioHooks, createAudioNative, type AudioSettings } from './meetingAudi
 import { createH323Native, h323Hooks } from './meetingH323';
 import { createParticipantsNative, participantsHooks } from './meetingParticipants';
 import { createRecordingNative, recordingHooks, type RecordingSettings } from './meetingRecording';
-import { MeetingHub } from './meetingRoom';
-import { createShareNative, shareHooks, sharerOf } from './meetingShare';
-import { followRoom } from './meetingMedia';
+import { hubOf, type MeetingHub } from './meetingRoom';
+import { createShareNative, shareHooks } from './meetingShare';
 import { createVideoNative, videoHooks } from './meetingVideo';
 import { perEngine } from './engineState';
 import type { SimEngine } from './root';
@@ -26,13 +25,9 @@ export function withInMeetingObjects(
   meeting: object,
   settings: InMeetingSettings,
 ): object {
-  const hub = new MeetingHub(engine);
+  const hub = hubOf(engine);
   hub.follow();
   hubs.set(engine, { hub, settings });
-  followRoom(engine, () => {
-    const room = hub.room;
-    return room && { selfId: room.selfId, people: room.people, sharer: () => sharerOf(room) };
-  });
   const objects = {
     GetMeetingParticipantsCtrl: createParticipantsNative(hub),
     GetMeetingAudioCtrl: createAudioNative(hub, settings),
@@ -44,6 +39,11 @@ export function withInMeetingObjects(
   };
   const getters = Object.fromEntries(Object.entries(objects).map(([name, object]) => [name, () => object]));
   return Object.assign(meeting, getters);
+}
+
+/** The meeting hub the in-meeting objects share; the meeting object must have been made. */
+export function meetingHubOf(engine: SimEngine): MeetingHub {
+  return hubs.of(engine).hub;
 }
 
 /** Test hooks of the meeting's people and services; the meeting object must have been made. */

@@ -9,7 +9,6 @@ import {
   UnMuteVideoParams,
 } from '../../src/engine/messages_pb';
 import { decode } from './codec';
-import { tellMedia } from './meetingMedia';
 import type { MeetingHub, Person, Room } from './meetingRoom';
 
 export const VIDEO_EVENTS = {
@@ -52,6 +51,7 @@ export function activeSpeakerChanged(hub: MeetingHub, room: Room, userId: number
 }
 
 function reportVideo(hub: MeetingHub, person: Person): void {
+  hub.tell({ kind: 'video', userid: person.userID, on: person.isVideoOn });
   hub.fire(VIDEO_EVENTS.status, [
     { userId: person.userID, videoStatus: person.isVideoOn ? V.Video_ON : V.Video_OFF },
     1,
@@ -67,7 +67,6 @@ export function createVideoNative(hub: MeetingHub): object {
       if (!person.isMySelf && !room.selfIsHost) return VemoSDKError.SDKERR_NO_PERMISSION;
       if (person.isVideoOn === on) return VemoSDKError.SDKERR_WRONG_USEAGE;
       person.isVideoOn = on;
-      tellMedia(hub.engine, { kind: 'video', userid: userId, on });
       reportVideo(hub, person);
       return VemoSDKError.SDKERR_SUCCESS;
     });
@@ -133,7 +132,14 @@ export function videoHooks(hub: MeetingHub) {
       const person = hub.requireRoom().people.get(userId);
       if (!person || person.isMySelf) throw new Error(`no guest ${userId}`);
       person.isVideoOn = on;
-      tellMedia(hub.engine, { kind: 'video', userid: userId, on });
+      reportVideo(hub, person);
+    },
+    /** Anyone's camera goes on or off, oneself included; no change, no event. */
+    setVideo(userId: number, on: boolean): void {
+      const person = hub.requireRoom().people.get(userId);
+      if (!person) throw new Error(`user ${userId} is not in the meeting`);
+      if (person.isVideoOn === on) return;
+      person.isVideoOn = on;
       reportVideo(hub, person);
     },
   };

@@ -195,15 +195,16 @@ describe('raw data of a meeting with the pipe', () => {
 
   it('carries raw audio, the mix and each user, in 20 ms blocks while subscribed', async () => {
     const r = await inMeeting();
-    const guest = r.e.media.guestJoins('Guest');
+    r.e.media.guestJoins('Guest');
     expect(r.raw.SubscribeAudioRawdata()).toBe(E.SDKRawDataError_WRONGUSAGE);
     expect(r.raw.InitAudioRawDataHelper()).toBe(0);
     expect(r.raw.SubscribeAudioRawdata()).toBe(0);
     await r.drive(100);
-    // The mix (user 0) and everybody in the meeting, each in 5 blocks.
-    const streams = new Set(r.audio.map((b) => b.userid));
-    expect([0, guest].every((id) => streams.has(id))).toBe(true);
-    expect(r.audio.length).toBe(5 * streams.size);
+    // The mix and each of five users: oneself, the meeting's three guests and this one.
+    const streams = 1 + r.e.media.users().length;
+    expect(streams).toBe(6);
+    expect(r.audio.length).toBe(5 * streams);
+    expect(new Set(r.audio.map((b) => b.userid)).size).toBe(streams);
     expect(r.audio.every((b) => b.bytes === 640 * 2)).toBe(true);
     expect(r.raw.UnSubscribeAudioRawdata()).toBe(0);
     r.audio.length = 0;
