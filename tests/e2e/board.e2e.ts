@@ -44,7 +44,7 @@ describe('start tile', () => {
     const steps = pageLines(client, /^(Setting_SetRecordingPath|StartMeeting) /);
     expect(steps).toHaveLength(2);
     expect(steps[0]).toMatch(/Setting_SetRecordingPath 0$/);
-    expect(steps[1]).toMatch(/StartMeeting \{\} 0$/);
+    expect(steps[1]).toMatch(/StartMeeting \{"withRawdata":true\} 0$/);
     expect(
       await engineCall(page, [['GetSetting'], ['GetRecordingSetting'], ['Getting_GetRecordingPath']]),
     ).toBe(client.documentsFolder);

@@ -50,23 +50,12 @@ export class ShellServer {
       });
     });
     this.server.on('upgrade', (request: IncomingMessage, socket, head) => {
-      const admitted = this.admitSocket(request);
-      if (!admitted) {
+      const window = this.admitSocket(request);
+      if (!window) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
-      const { window, path } = admitted;
       this.sockets.handleUpgrade(request, socket, head, (ws) => {
-        if (path === FRAMES_PATH) {
-          const end = {
-            send: (message: Uint8Array, sent: () => void) => ws.send(message, { binary: true }, sent),
-            close: () => ws.close(),
-          };
-          window.connectFrames(end);
-          ws.on('close', () => window.disconnectFrames(end));
-          ws.on('error', () => window.disconnectFrames(end));
-          return;
-        }
         const end = { send: (frame: string) => ws.send(frame), close: () => ws.close() };
         window.connectSocket(end);
         ws.on('close', () => window.disconnectSocket(end));
@@ -130,19 +119,12 @@ export class ShellServer {
     return given !== undefined && sameText(given, this.host.secret);
   }
 
-  /** A socket of a window's page: the bridge's events or its raw frames, with the secret and the token. */
-  private admitSocket(request: IncomingMessage): { window: ChromiumWindow; path: string } | undefined {
+  private admitSocket(request: IncomingMessage): ChromiumWindow | undefined {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    if (
-      (path !== EVENTS_PATH && path !== FRAMES_PATH) ||
-      !this.knownHost(request) ||
-      !this.hasSecret(request)
-    )
+    if (url.pathname !== EVENTS_PATH || !this.knownHost(request) || !this.hasSecret(request))
       return undefined;
     if (request.headers.origin !== this.pageOrigin) return undefined;
-    const window = this.host.windowByToken(url.searchParams.get('window') ?? '');
-    return window && { window, path };
+    return this.host.windowByToken(url.searchParams.get('window') ?? '');
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -157,6 +139,7 @@ export class ShellServer {
     const rawUrl = request.url ?? '/';
     const rawPath = rawUrl.split(/[?#]/, 1)[0];
     if (rawPath === '/__bridge/call') return this.bridgeCall(request, response);
+    if (rawPath === FRAMES_PATH) return this.frameStream(request, response);
     if (rawPath.startsWith('/__control/'))
       return this.controlCall(rawPath.slice('/__control/'.length), request, response);
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -189,6 +172,29 @@ export class ShellServer {
     window.noteBridgeMessage(answer.length);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
+  }
+
+  /** A window's raw frames: one response that lasts while the page reads it, each message after its length. */
+  private frameStream(request: IncomingMessage, response: ServerResponse): void {
+    const token = request.headers[WINDOW_HEADER];
+    const window = typeof token === 'string' ? this.host.windowByToken(token) : undefined;
+    if (request.method !== 'POST' || !window || request.headers.origin !== this.pageOrigin) {
+      return reply(response, 403, 'refused');
+    }
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+    response.flushHeaders();
+    const end = {
+      send: (message: Uint8Array, sent: () => void) => {
+        const length = Buffer.alloc(4);
+        length.writeUInt32LE(message.length, 0);
+        response.write(length);
+        response.write(message, () => sent());
+      },
+      close: () => response.end(),
+    };
+    window.connectFrames(end);
+    response.on('close', () => window.disconnectFrames(end));
+    request.resume();
   }
 
   private async controlCall(
