@@ -83,7 +83,9 @@ describe('start tile', () => {
     expect(await waitForInMeetingNo(page, 'any')).toBe(ALICE_PMI);
     expect(starts(run)).toEqual([{ number: String(ALICE_PMI) }]);
     expect(pageLines(run.client, /^StartMeeting /)).toEqual([
-      expect.stringContaining(`StartMeeting {"meetingnum":${ALICE_PMI},"isvideooff":false,"withRawdata":true} 0`),
+      expect.stringContaining(
+        `StartMeeting {"meetingnum":${ALICE_PMI},"isvideooff":false,"withRawdata":true} 0`,
+      ),
     ]);
   });
 });

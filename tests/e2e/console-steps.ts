@@ -21,13 +21,20 @@ export async function startInMeeting(): Promise<BoardRun> {
 /** Enters a console route as a developer would, by its address. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window.location.hash = `#${r}`), route);
-  await waitForRoute(page, route);
+  await pageShown(page, route);
 }
 
 /** Moves to a page of the section by its menu item. */
 export async function openFromMenu(page: Page, label: string, route: string): Promise<void> {
   await menuItem(page, label).click();
+  await pageShown(page, route);
+}
+
+/** Waits for the route and, on a console page's route, for that page to be the one shown. */
+async function pageShown(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route);
+  if (/^\/(meeting|setting)\/./.test(route))
+    await page.locator(`.console-page[data-page="${route}"]`).waitFor({ state: 'visible' });
 }
 
 export const menuItem = (page: Page, label: string) =>
@@ -72,3 +79,40 @@ export const header = async (page: Page) =>
   ((await page.locator('[data-test="console-header"]').textContent()) ?? '').trim();
 
 export { routeOf };
+
+/** The row of the page shown that holds the button or checkbox `label`. */
+export function rowOf(page: Page, label: string) {
+  return shownPage(page)
+    .locator('.console-row')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .first();
+}
+
+/** Clicks the checkbox `label` of the page shown. */
+export async function tick(page: Page, label: string): Promise<void> {
+  await shownPage(page).locator('.el-checkbox').filter({ hasText: label }).first().click();
+}
+
+/** Opens the first select of a row (which gains focus) and answers the labels it offers. */
+export async function openSelect(page: Page, row: ReturnType<typeof rowOf>): Promise<string[]> {
+  await row.locator('.el-select').first().click();
+  const options = page.locator('.el-select-dropdown:visible .el-select-dropdown__item');
+  await options.first().waitFor();
+  return (await options.allTextContents()).map((t) => t.trim());
+}
+
+/** Chooses an option of a row's first select by its label. */
+export async function choose(page: Page, row: ReturnType<typeof rowOf>, label: string): Promise<void> {
+  await openSelect(page, row);
+  await page
+    .locator('.el-select-dropdown:visible .el-select-dropdown__item')
+    .getByText(label, { exact: true })
+    .click();
+}
+
+/** The label a row's first select shows. */
+export async function selected(row: ReturnType<typeof rowOf>): Promise<string> {
+  return (
+    (await row.locator('.el-select').first().locator('.el-select__placeholder').first().textContent()) ?? ''
+  ).trim();
+}

@@ -31,7 +31,7 @@ import { Lifecycle } from './lifecycle';
 import { preloadScript } from './preload';
 import { ShellServer } from './server';
 import { InstanceLock } from './singleInstance';
-import { JsonFileStore } from './store';
+import { JsonFileStore } from '../jsonFileStore';
 import { DarkModeFlag } from './theme';
 import { TrayModel } from './tray';
 import { ChromiumWindow } from './window';
@@ -256,6 +256,10 @@ export class ChromiumShell implements Shell {
 
   openPath(folder: string): Promise<string> {
     return this.desktop.openPath(folder);
+  }
+
+  clearHttpCache(): Promise<void> {
+    return this.browser.clearHttpCache();
   }
 
   writeClipboardText(text: string): void {
