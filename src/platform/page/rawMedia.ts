@@ -54,16 +54,19 @@ export interface RenderObject {
 const handlers: { [K in RawKind]?: (message: RawMessage) => void } = {};
 let closeStream: (() => void) | undefined;
 
-function openStream(): void {
-  if (closeStream) return;
+/** Opens the window's frame stream once; false in a runtime that offers none. */
+function openStream(): boolean {
+  if (closeStream) return true;
   const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
-  if (!transport?.openFrames) throw new Error('this window has no frame stream');
+  if (!transport?.openFrames) return false;
   closeStream = transport.openFrames((buffer) => {
     const message = decodeRawMessage(buffer);
     if (message) handlers[message.kind]?.(message);
   });
+  return true;
 }
 
+/** The calling page receives the client's frames; false when its window has no frame stream. */
 function listen(
   access: ClientAccess,
   kinds: RawKind[],
@@ -71,8 +74,7 @@ function listen(
 ): boolean {
   for (const kind of kinds) handlers[kind] = handler;
   if (!handler) return true;
-  openStream();
-  return access.receive();
+  return openStream() && access.receive();
 }
 
 const frames = (callback: FrameCallback | undefined) =>
@@ -107,8 +109,7 @@ export function loadRenderObject(): RenderObject {
         if (!mixed && !oneWay) return true;
         handlers[RawKind.mixedAudio] = (m) => mixed?.(m.payload, m.header);
         handlers[RawKind.oneWayAudio] = (m) => oneWay?.(m.payload, m.handle, m.header);
-        openStream();
-        return audio.receive();
+        return openStream() && audio.receive();
       },
     }),
     counts: () => access.counts(),
