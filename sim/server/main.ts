@@ -1,9 +1,11 @@
-// The local world as a program: `node dist/sim/server.mjs [--port N] [--mqtt-port N] [--client-settings FILE]`.
-// Ports also come from HALVREN_WORLD_PORT and HALVREN_WORLD_MQTT_PORT; 0 picks a free port. The client's settings
+// The local world as a program: `node dist/sim/server.mjs [--port N] [--mqtt-port N] [--broker aedes|mosquitto]
+// [--client-settings FILE]`.
+// Ports also come from HALVREN_WORLD_PORT and HALVREN_WORLD_MQTT_PORT, the broker from HALVREN_BROKER (aedes
+// unless told); 0 picks a free port. The client's settings
 // (they hold the REST API secret) go to a file readable by the owner only, never to the console.
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { startWorld, type RunningWorld } from './index';
+import { brokerKindOf, startWorld, type RunningWorld } from './index';
 
 export { startWorld, World } from './index';
 export type { RunningWorld, WorldOptions, Router } from './index';
@@ -22,6 +24,7 @@ function port(value: string | undefined): number | undefined {
 
 export async function runCli(args: string[]): Promise<RunningWorld> {
   const running = await startWorld({
+    broker: brokerKindOf(flag(args, '--broker') ?? process.env.HALVREN_BROKER),
     httpPort: port(flag(args, '--port') ?? process.env.HALVREN_WORLD_PORT),
     mqttPort: port(flag(args, '--mqtt-port') ?? process.env.HALVREN_WORLD_MQTT_PORT),
   });
