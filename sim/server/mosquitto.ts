@@ -30,7 +30,7 @@ export function passwordLine(username: string, password: string): string {
 
 // A name that would break a line of either file, or that holds a wildcard, gets no account at all.
 function usableName(name: string): boolean {
-  return name !== '' && !/[\s:+#\u0000]/.test(name);
+  return name !== '' && !/[\s:+#]/.test(name) && !name.includes('\0');
 }
 
 /** The ACL: what the local world's own broker allows, in mosquitto's words. */
@@ -101,7 +101,11 @@ export async function startMosquitto(
   const folder = mkdtempSync(join(tmpdir(), 'halvren-mosquitto-'));
   const port = wanted || (await freePort(host));
   const plainPort = await freePort(host);
-  const files = { passwd: join(folder, 'passwd'), acl: join(folder, 'acl'), conf: join(folder, 'mosquitto.conf') };
+  const files = {
+    passwd: join(folder, 'passwd'),
+    acl: join(folder, 'acl'),
+    conf: join(folder, 'mosquitto.conf'),
+  };
   writeFileSync(files.passwd, passwordText(users, relay), { mode: 0o600 });
   writeFileSync(files.acl, aclText(users, relay), { mode: 0o600 });
   writeFileSync(

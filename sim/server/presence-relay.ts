@@ -19,7 +19,10 @@ export interface RelayCredentials {
 
 /** A fresh account for the relay of one world run: no password is built in. */
 export function relayCredentials(): RelayCredentials {
-  return { username: `presence-relay-${randomBytes(4).toString('hex')}`, password: randomBytes(18).toString('hex') };
+  return {
+    username: `presence-relay-${randomBytes(4).toString('hex')}`,
+    password: randomBytes(18).toString('hex'),
+  };
 }
 
 /** The presence status carried by a publish on a user's online or offline topic. */
@@ -45,7 +48,11 @@ export interface PresenceRelay {
 }
 
 /** Connects the relay; resolves once its first subscription is granted. */
-export function startPresenceRelay(world: World, url: string, account: RelayCredentials): Promise<PresenceRelay> {
+export function startPresenceRelay(
+  world: World,
+  url: string,
+  account: RelayCredentials,
+): Promise<PresenceRelay> {
   const client: MqttClient = mqtt.connect(url, {
     clientId: account.username,
     username: account.username,

@@ -34,8 +34,7 @@ const ignored = (reason: string): Received => ({ kind: 'ignored', reason });
 
 /** A meeting number of 1 to 20 digits that is not 0. */
 export function usableMeetingNo(value: unknown): value is string | number {
-  const text =
-    typeof value === 'number' ? (Number.isSafeInteger(value) ? String(value) : '') : value;
+  const text = typeof value === 'number' ? (Number.isSafeInteger(value) ? String(value) : '') : value;
   return typeof text === 'string' && /^\d{1,20}$/.test(text) && !/^0+$/.test(text);
 }
 

@@ -158,7 +158,9 @@ export class PresenceClient {
       return;
     }
     this.invited.set(email, String(invitee.meetingNo));
-    this.send(invitationMessage(email, invitationBody(this.user, invitee.meetingNo, invitee.meetingPassword)));
+    this.send(
+      invitationMessage(email, invitationBody(this.user, invitee.meetingNo, invitee.meetingPassword)),
+    );
   }
 
   /** Sends the decline of an invitation, handed over as the JSON text of its body. */

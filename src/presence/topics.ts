@@ -11,7 +11,9 @@ export function usableAddress(email: unknown): email is string {
     typeof email === 'string' &&
     email.length > 0 &&
     email.length <= MAX_ADDRESS &&
-    !/[+#\u0000]/.test(email)
+    !email.includes('+') &&
+    !email.includes('#') &&
+    !email.includes('\0')
   );
 }
 
