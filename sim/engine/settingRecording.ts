@@ -2,12 +2,53 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { VemoSDKError } from '../../src/engine/constants';
-import { SetRecordingPathParams } from '../../src/engine/messages_pb';
-import { RECORDING_SWITCHES } from '../../src/engine/setting/recordingSetting';
+import {
+  EnableAddTimestampWatermarkParams,
+  EnableMultiAudioStreamRecordParams,
+  EnableOptimizeFor3rdPartyVideoEditorParams,
+  EnablePlaceVideoNextToShareInRecordParams,
+  EnableSelectRecordFileLocationAfterMeetingParams,
+  EnableShowVideoThumbnailWhenShareParams,
+  SetRecordingPathParams,
+} from '../../src/engine/messages_pb';
 import { decode } from './codec';
 import type { SimEngine } from './root';
 import { schedule } from './scheduler';
-import { switchFunctions, type NativeFunctions, type SwitchState } from './settingSwitches';
+import { switchFunctions, type NativeFunctions, type SwitchSpec, type SwitchState } from './settingSwitches';
+
+// The engine's recording options, each changed by its one-flag function and read back by its query.
+const RECORDING_SWITCHES: readonly SwitchSpec[] = [
+  {
+    change: 'EnableSelectRecordFileLocationAfterMeeting',
+    message: EnableSelectRecordFileLocationAfterMeetingParams,
+    query: 'IsSelectRecordFileLocationAfterMeetingEnabled',
+  },
+  {
+    change: 'EnableMultiAudioStreamRecord',
+    message: EnableMultiAudioStreamRecordParams,
+    query: 'IsMultiAudioStreamRecordEnabled',
+  },
+  {
+    change: 'EnableAddTimestampWatermark',
+    message: EnableAddTimestampWatermarkParams,
+    query: 'IsAddTimestampWatermarkEnabled',
+  },
+  {
+    change: 'EnableOptimizeFor3rdPartyVideoEditor',
+    message: EnableOptimizeFor3rdPartyVideoEditorParams,
+    query: 'IsOptimizeFor3rdPartyVideoEditorEnabled',
+  },
+  {
+    change: 'EnableShowVideoThumbnailWhenShare',
+    message: EnableShowVideoThumbnailWhenShareParams,
+    query: 'IsShowVideoThumbnailWhenShareEnabled',
+  },
+  {
+    change: 'EnablePlaceVideoNextToShareInRecord',
+    message: EnablePlaceVideoNextToShareInRecordParams,
+    query: 'IsPlaceVideoNextToShareInRecordEnabled',
+  },
+];
 
 /** Sizes in megabytes. */
 export interface CloudStorage {

@@ -1,11 +1,12 @@
 // The configuration file config.json in the documents folder: tray language and the last signed-in user name.
 // A file that cannot be read or parsed leaves the defaults in force and is replaced whole on the next write;
-// every write goes through a temporary file renamed over the old one, so a crash never leaves half a file.
-import { existsSync, readFileSync, renameSync, writeFileSync, rmSync } from 'node:fs';
+// every write replaces the file whole, so a crash never leaves half a file.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFileAtomically } from '../platform/atomicFile';
 import { isTrayLanguage, type TrayLanguage } from './tray-labels';
 
-export const configFileName = 'config.json';
+const configFileName = 'config.json';
 
 export interface ConfigState {
   documentsFolder: string;
@@ -13,7 +14,7 @@ export interface ConfigState {
   rememberedUserName: string;
 }
 
-export type ConfigContent = Record<string, unknown>;
+type ConfigContent = Record<string, unknown>;
 
 export function configFilePath(documentsFolder: string): string {
   return join(documentsFolder, configFileName);
@@ -39,13 +40,11 @@ function loadConfig(path: string): ConfigContent | undefined {
 }
 
 function saveConfig(path: string, content: ConfigContent): void {
-  const temporary = `${path}.${process.pid}.tmp`;
   try {
-    writeFileSync(temporary, JSON.stringify(content), 'utf8');
-    renameSync(temporary, path);
+    // Readable by others, as the file has always been.
+    writeFileAtomically(path, JSON.stringify(content), { mode: 0o666 });
   } catch (err) {
     console.log('config write failed:', String(err));
-    rmSync(temporary, { force: true });
   }
 }
 

@@ -4,14 +4,14 @@ import { readConfig } from './config-file';
 import type { EngineModule } from './engine-services';
 import { sendToMainWindow, mainWindowAlive, type MainProcess } from './state';
 
-export const urlLinksShowOption = '0000';
+const urlLinksShowOption = '0000';
 
 function serviceName(service: unknown): string {
   if (!service || typeof service !== 'object') return String(service);
   return service.constructor?.name ?? 'object';
 }
 
-export function relayMeetingStatus(main: MainProcess, status: number, result: number): void {
+function relayMeetingStatus(main: MainProcess, status: number, result: number): void {
   console.log('meetingstatuscb:', status, result);
   sendToMainWindow(main, 'meetingstatuscb', status);
 }

@@ -1,16 +1,16 @@
 // What the main process calls of the engine bridge. The bridge's classes satisfy these shapes; keeping them
 // narrow here documents the main process's whole use of the engine.
-export type MeetingStatusCallback = (status: number, result: number) => void;
+type MeetingStatusCallback = (status: number, result: number) => void;
 
-export interface MainMeetingService {
+interface MainMeetingService {
   LeaveMeeting(options?: { endMeeting?: boolean }): unknown;
 }
 
-export interface MainSettingUIService {
+interface MainSettingUIService {
   SettingUI_ConfigToShowUrlLinksInSetting(options: { showOption: string }): unknown;
 }
 
-export interface MainSettingService {
+interface MainSettingService {
   SettingUI_ShowTheSettingDlg(options?: Record<string, unknown>): unknown;
   GetSettingUICtrl(options?: Record<string, unknown>): MainSettingUIService | null | undefined;
 }

@@ -1,6 +1,6 @@
 // Links of the client's scheme on a command line.
 export const linkScheme = 'corvel';
-export const linkPrefix = `${linkScheme}:`;
+const linkPrefix = `${linkScheme}:`;
 
 // An installed client's first argument is the link slot; a development start has the runtime and the
 // application folder before it.

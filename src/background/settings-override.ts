@@ -1,5 +1,5 @@
 // Build-time settings can be overridden at run time (tests point a built client at a local world).
-export const settingsOverrideVariable = 'HALVREN_SETTINGS';
+const settingsOverrideVariable = 'HALVREN_SETTINGS';
 
 export function readSettingsOverride(
   env: NodeJS.ProcessEnv = process.env,

@@ -14,7 +14,7 @@ import { registerQuitSteps } from './shutdown';
 import type { MainProcess } from './state';
 import { createWindow, pageScheme } from './window';
 
-export const documentsFolderName = 'Halvren';
+const documentsFolderName = 'Halvren';
 export const appUserModelId = 'meeting.sdk.corvel';
 
 function ensureFolder(folder: string): void {

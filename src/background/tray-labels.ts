@@ -5,9 +5,9 @@ export const trayLanguages: readonly TrayLanguage[] = ['zh', 'en', 'tw'];
 
 export const defaultTrayLanguage: TrayLanguage = 'en';
 
-export type TrayLabelKey = 'showApp' | 'setting' | 'switchLanguage' | 'zh' | 'en' | 'tw' | 'logout' | 'quit';
+type TrayLabelKey = 'showApp' | 'setting' | 'switchLanguage' | 'zh' | 'en' | 'tw' | 'logout' | 'quit';
 
-export const trayLabels: Record<TrayLabelKey, Record<TrayLanguage, string>> = {
+const trayLabels: Record<TrayLabelKey, Record<TrayLanguage, string>> = {
   showApp: { zh: '显示应用', en: 'Show App', tw: '顯示應用' },
   setting: { zh: '设置', en: 'Settings', tw: '設置' },
   switchLanguage: { zh: '切换语言', en: 'Switch Language', tw: '切換語言' },

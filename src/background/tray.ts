@@ -6,7 +6,7 @@ import { trayLabel, trayLanguages, type TrayLanguage } from './tray-labels';
 import { trayQuit } from './shutdown';
 import { mainWindowAlive, sendToMainWindow, type MainProcess } from './state';
 
-export const trayToolTip = 'Halvren Meeting';
+const trayToolTip = 'Halvren Meeting';
 
 function showMainWindow(main: MainProcess): void {
   mainWindowAlive(main)?.show();
@@ -23,7 +23,7 @@ function showSettingsDialog(main: MainProcess): void {
   console.log('SettingUI_ShowTheSettingDlg : ', setting.SettingUI_ShowTheSettingDlg());
 }
 
-export function trayMenu(main: MainProcess): MenuItemTemplate[] {
+function trayMenu(main: MainProcess): MenuItemTemplate[] {
   // Labels stay in the language read at start; a later choice shows at the next start.
   const language = main.trayLanguage;
   return [

@@ -6,7 +6,7 @@ import { sendToMainWindow, type MainProcess } from './state';
 
 export const pageScheme = 'app';
 export const startPageUrl = `${pageScheme}://./index.html`;
-export const devServerVariable = 'VITE_DEV_SERVER_URL';
+const devServerVariable = 'VITE_DEV_SERVER_URL';
 
 // A development server is only taken from this machine: the page it serves reaches the whole bridge.
 function devServerUrl(main: MainProcess): string | undefined {

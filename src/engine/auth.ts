@@ -2,9 +2,8 @@
 // events, and the direct-share helper. Only the work is started here; outcomes arrive as engine events.
 import { VemoSDKError } from './constants';
 import { VemoDirectShareHelper } from './directShare';
-import { GenerateSSOLoginWebURLParams, LoginParams, SSOLoginWithWebUriProtocolParams } from './messages_pb';
-import { sendKeys } from './operations';
 import { defineService, type InstanceOf } from './service';
+import { key, none, positional, rows } from './vocabulary';
 
 export const VemoAuth = defineService({
   name: 'VemoAuth',
@@ -14,24 +13,17 @@ export const VemoAuth = defineService({
     { option: 'onVemoIdentityExpired', register: 'SetOnVemoIdentityExpiredCB', args: 0 },
     { option: 'onLoginReturnWithReason', register: 'SetLoginReturnWithReasonCB', args: 2 },
   ],
-  operations: {
+  operations: rows('', {
     // Positional, and neither defaulted nor converted: a missing value leaves its field out.
-    Login: {
-      ...sendKeys('Login', LoginParams, { username: 'username', psw: 'psw', rememberme: 'rememberme' }),
-      positional: ['username', 'psw', 'rememberme'],
-    },
-    GenerateSSOLoginWebURL: sendKeys('GenerateSSOLoginWebURL', GenerateSSOLoginWebURLParams, {
-      prefixofvanityurl: 'prefixOfVanityUrl',
-    }),
-    SSOLoginWithWebUriProtocol: sendKeys('SSOLoginWithWebUriProtocol', SSOLoginWithWebUriProtocolParams, {
-      uriprotocol: 'uriProtocol',
-    }),
-    Logout: { native: 'Logout' },
+    Login: positional('Login', { username: key('username'), psw: key('psw'), rememberme: key('rememberme') }),
+    GenerateSSOLoginWebURL: { prefixofvanityurl: key('prefixOfVanityUrl') },
+    SSOLoginWithWebUriProtocol: { uriprotocol: key('uriProtocol') },
+    Logout: none,
     // Without the engine's auth object these answer SDKERR_UNINITIALIZE like every other query.
-    GetLoginStatus: { native: 'GetLoginStatus' },
-    GetWebinalLegalNoticesPrompt: { native: 'GetWebinalLegalNoticesPrompt' },
-    GetWebinalLegalNoticesExplained: { native: 'GetWebinalLegalNoticesExplained' },
-  },
+    GetLoginStatus: none,
+    GetWebinalLegalNoticesPrompt: none,
+    GetWebinalLegalNoticesExplained: none,
+  }),
   children: {
     GetDirectShare: { service: VemoDirectShareHelper, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
   },

@@ -2,22 +2,14 @@
 // engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
 import { settings } from '../config/settings';
 import { VemoSDKError } from './constants';
-import { conversions, type ArgumentSpec } from './conversions';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
-import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
+import { asRecord, buildMessage, callNative, notBuilt, type NativeObject, type Options } from './service';
+import { fixed, key, type Fields } from './vocabulary';
 import { VemoSetting } from './setting/setting';
 import { VemoAuth } from './auth';
 import { VemoCustomizedResource } from './customizedResource';
 import { VemoMeeting } from './meeting/meeting';
-
-function notBuilt(name: string) {
-  return {
-    getInstance(_options?: Options | null): never {
-      throw new Error(`${name} is not part of this build`);
-    },
-  };
-}
 
 /**
  * The services the root's getters hand out. A service module joins by importing its class here and putting
@@ -28,8 +20,8 @@ const rootServices = {
   GetMeeting: VemoMeeting,
   GetSetting: VemoSetting,
   GetCustomizedResource: VemoCustomizedResource,
-  RawData: notBuilt('VemoRawData'),
-  SMSHelper: notBuilt('VemoSMSHelper'),
+  RawData: notBuilt(),
+  SMSHelper: notBuilt(),
 };
 
 type RootGetter = keyof typeof rootServices;
@@ -37,56 +29,37 @@ type ServiceOf<G extends RootGetter> = ReturnType<(typeof rootServices)[G]['getI
 
 export const BRANDING_NAME = 'Halvren Meeting';
 
-const { asNumber } = conversions;
+const text = (name: string, fallback: unknown = '') => key(name).orIfEmpty(fallback);
+const number = (name: string, fallback: number) => key(name).number().orIfEmpty(fallback);
 
 /** InitSDKParams fields 1 to 23, in order, from the option keys. */
-function initSdkFields(platform: string, serverUrl: string): ArgumentSpec[] {
-  const text = (field: string, key: string, value = ''): ArgumentSpec => ({
-    field,
-    key,
-    default: value,
-    when: 'absentOrEmpty',
-  });
-  const number = (field: string, key: string, value: number): ArgumentSpec => ({
-    field,
-    key,
-    convert: asNumber,
-    default: value,
-    when: 'absentOrEmpty',
-  });
-  const flag = (field: string, key: string, value: boolean): ArgumentSpec => ({ field, key, default: value });
-  return [
-    text('path', 'path'),
-    text('domain', 'domain', serverUrl),
-    text('customizedlanguagename', 'langname'),
-    text('customizedlanguageinfo', 'langinfo'),
-    number('customizedlanguagetype', 'langtype', 0),
-    text('strsupporturl', 'strSupportUrl', serverUrl),
-    number('langid', 'langid', 1),
-    flag('enablelog', 'enable_log', true),
-    number('applocale', 'locale', 0),
-    number('logfilesize', 'logfilesize', 5),
-    flag('enablegeneraldump', 'enableGenerateDump', false),
-    flag('permonitorawarenessmode', 'permonitorAwarenessMode', true),
-    number('videorendermode', 'videoRenderMode', 0),
-    number('videorawdatamemorymode', 'videoRawdataMemoryMode', 0),
-    number('sharerawdatamemorymode', 'shareRawdataMemoryMode', 0),
-    number('audiorawdatamemorymode', 'audioRawdataMemoryMode', 0),
-    platform === 'darwin'
-      ? { field: 'enablerawdataintermediatemode', default: false }
-      : {
-          field: 'enablerawdataintermediatemode',
-          key: 'enableRawdataIntermediateMode',
-          default: true,
-          when: 'absentOrEmpty',
-        },
-    number('renderpostprocessing', 'renderPostProcessing', 1),
-    number('videocapturemethod', 'videoCaptureMethod', 1),
-    { field: 'teamidentifier', key: 'identifier' },
-    { field: 'customlocalizationfilepath', key: 'customLocalizationFilePath' },
-    { field: 'usecustomui', key: 'useCustomUI', default: false, when: 'absentOrEmpty' },
-    { field: 'strbrandingname', default: BRANDING_NAME },
-  ];
+function initSdkFields(platform: string, serverUrl: string): Fields {
+  return {
+    path: text('path'),
+    domain: text('domain', serverUrl),
+    customizedlanguagename: text('langname'),
+    customizedlanguageinfo: text('langinfo'),
+    customizedlanguagetype: number('langtype', 0),
+    strsupporturl: text('strSupportUrl', serverUrl),
+    langid: number('langid', 1),
+    enablelog: key('enable_log').or(true),
+    applocale: number('locale', 0),
+    logfilesize: number('logfilesize', 5),
+    enablegeneraldump: key('enableGenerateDump').or(false),
+    permonitorawarenessmode: key('permonitorAwarenessMode').or(true),
+    videorendermode: number('videoRenderMode', 0),
+    videorawdatamemorymode: number('videoRawdataMemoryMode', 0),
+    sharerawdatamemorymode: number('shareRawdataMemoryMode', 0),
+    audiorawdatamemorymode: number('audioRawdataMemoryMode', 0),
+    enablerawdataintermediatemode:
+      platform === 'darwin' ? fixed(false) : key('enableRawdataIntermediateMode').orIfEmpty(true),
+    renderpostprocessing: number('renderPostProcessing', 1),
+    videocapturemethod: number('videoCaptureMethod', 1),
+    teamidentifier: key('identifier'),
+    customlocalizationfilepath: key('customLocalizationFilePath'),
+    usecustomui: key('useCustomUI').orIfEmpty(false),
+    strbrandingname: fixed(BRANDING_NAME),
+  };
 }
 
 export class VemoSDK {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { conversions } from './conversions';
-import { DeleteMeetingParams, LoginParams } from './messages_pb';
 import { defineService, nativeOf, type NativeObject } from './service';
+import { calls, key, positional, rows } from './vocabulary';
 
 // A native object that records what the bridge hands it; its registration keeps the forwarder.
 const childNative = { Ping: () => 'child pong' };
@@ -36,21 +35,12 @@ function makeService(nativeAnswer: 'object' | 'nothing' = 'object') {
     prefix: 'Test_',
     events: [{ option: 'thingcb', register: 'SetThingCB', args: 2 }],
     operations: {
-      Delete: {
-        native: 'Delete',
-        message: DeleteMeetingParams,
-        fields: [{ field: 'meetingnumber', key: 'meetingNumber', convert: conversions.asExactInteger }],
-      },
-      Login: {
-        native: 'Login',
-        message: LoginParams,
-        positional: ['username', 'psw', 'rememberme'],
-        fields: [
-          { field: 'username', key: 'username' },
-          { field: 'psw', key: 'psw' },
-          { field: 'rememberme', key: 'rememberme' },
-        ],
-      },
+      Delete: calls('Delete', { meetingnumber: key('meetingNumber').digits() }, 'DeleteMeetingParams'),
+      Login: positional('Login', {
+        username: key('username'),
+        psw: key('psw'),
+        rememberme: key('rememberme'),
+      }),
       Ping: { native: 'Ping' },
       Boom: { native: 'Boom' },
     },
@@ -207,10 +197,14 @@ describe('service pattern', () => {
       defineService({
         name: 'Broken',
         nativeGetter: 'GetX',
-        operations: {
-          Op: { native: 'Op', message: LoginParams, fields: [{ field: 'pasword', key: 'psw' }] },
-        },
+        operations: { Op: calls('Login', { pasword: key('psw') }) },
       }),
     ).toThrow('message has no field pasword');
+  });
+
+  it('refuses a row whose message class does not exist', () => {
+    expect(() => rows('Area_', { NoSuchOperation: { benable: key('bEnable') } })).toThrow(
+      'no message class NoSuchOperationParams',
+    );
   });
 });

@@ -3,7 +3,7 @@
 // event registered at creation, setters answering true/false, operations with a record of named
 // arguments that build and encode one message, and the bridge's own answers 3 and 7.
 import { VemoSDKError } from './constants';
-import { argumentValue, type ArgumentSpec } from './conversions';
+import type { Fields } from './vocabulary';
 
 /** An engine object: functions by name. */
 export type NativeObject = Record<string, unknown>;
@@ -34,7 +34,7 @@ export interface EventSpec {
 export interface MessageOperation {
   native: string;
   message: MessageClass;
-  fields: readonly ArgumentSpec[];
+  fields: Fields;
   /** Takes positional values instead of a record: the key of each position. */
   positional?: readonly string[];
 }
@@ -89,6 +89,24 @@ const states = new WeakMap<object, ServiceState>();
 /** The root of every service class; it carries no members of its own. */
 export class ServiceBase {}
 
+/**
+ * State a service module keeps beside its service objects (the bridge sees operations only): `stateOf(service)`
+ * answers that service's state, made by `create` on first use.
+ */
+export function serviceState<T>(create: () => T): (service: ServiceBase) => T {
+  const kept = new WeakMap<ServiceBase, T>();
+  return (service) => {
+    let state = kept.get(service);
+    if (state === undefined) kept.set(service, (state = create()));
+    return state;
+  };
+}
+
+/** The slot of a service that is not part of this build yet: its getter answers nothing. */
+export function notBuilt(): { getInstance(options?: Options | null): undefined } {
+  return { getInstance: () => undefined };
+}
+
 function stateOf(service: ServiceBase): ServiceState {
   const state = states.get(service);
   if (!state) throw new TypeError('not an engine service object');
@@ -128,17 +146,13 @@ function setterName(field: string): string {
 }
 
 /** Creates the message, fills it in table order and encodes it; throws on a value a field cannot hold. */
-export function buildMessage(
-  Message: MessageClass,
-  fields: readonly ArgumentSpec[],
-  record: Options,
-): Uint8Array {
+export function buildMessage(Message: MessageClass, fields: Fields, record: Options): Uint8Array {
   const message = new Message() as unknown as Record<string, (value: unknown) => unknown> & {
     serializeBinary(): Uint8Array;
   };
-  for (const spec of fields) {
-    const value = argumentValue(spec, record);
-    if (value !== undefined) message[setterName(spec.field)](value);
+  for (const [field, source] of Object.entries(fields)) {
+    const value = source.valueIn(record);
+    if (value !== undefined) message[setterName(field)](value);
   }
   return message.serializeBinary();
 }
@@ -234,7 +248,7 @@ function createService(Service: new () => ServiceBase, spec: ServiceSpec, option
 // A misspelt field in a table fails when the table is defined, not at the first call.
 function checkFields(where: string, op: MessageOperation): void {
   const probe = new op.message() as unknown as Record<string, unknown>;
-  for (const { field } of op.fields)
+  for (const field of Object.keys(op.fields))
     if (typeof probe[setterName(field)] !== 'function')
       throw new Error(`${where}: message has no field ${field}`);
 }

@@ -2,7 +2,7 @@
 // again with the same command line once the old process has ended.
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ShellControl } from '../../src/platform/chromium/controlClient';
+import { ShellControl } from './harness/shell-control';
 import {
   buildDemo,
   removeDemo,

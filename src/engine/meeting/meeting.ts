@@ -1,85 +1,58 @@
 // The meeting service: start, join, leave, lock and unlock meetings, connection quality, web link actions,
 // the meeting status with the raw-data pipe around it, and the in-meeting services.
 import { VemoMeetingStatus, VemoSDKError, VemoUserType } from '../constants';
-import { conversions, type ArgumentSpec } from '../conversions';
-import {
-  HandleVemoWebUriProtocolActionParams,
-  JoinMeetingParams,
-  JoinWithoutLoginParams,
-  LeaveMeetingParams,
-  StartMeetingParams,
-  StartWithoutLoginParams,
-} from '../messages_pb';
-import { sendKeys } from '../operations';
 import {
   asRecord,
   callNative,
   defineService,
   nativeOf,
+  notBuilt,
   runMessageOperation,
+  serviceState,
   type InstanceOf,
   type MessageOperation,
-  type Options,
   type ServiceBase,
 } from '../service';
+import { calls, key, none, rows, type Fields } from '../vocabulary';
 import { VemoMeetingInfo } from './meetingInfo';
 
-const { asExactInteger, asNumber, asText } = conversions;
 const RAW_DATA = 'GetRawdataAPIWrap';
 
 // Defaults replace an absent or empty value before the conversion, so a text that is no number is refused
 // by its field rather than sent as the default.
-const text = (field: string, key: string, value = ''): ArgumentSpec => ({
-  field,
-  key,
-  default: value,
-  when: 'absentOrEmpty',
-});
-const handle = (field: string, key: string): ArgumentSpec => ({
-  ...text(field, key, '0'),
-  convert: asText,
-  defaultFirst: true,
-});
-const meetingNumber = (field: string): ArgumentSpec => ({
-  field,
-  key: 'meetingnum',
-  convert: asExactInteger,
-  default: 0,
-  when: 'absentOrEmpty',
-  defaultFirst: true,
-});
-const flag = (key: string): ArgumentSpec => ({ field: key, key, default: false });
-const AV_FLAGS = [flag('isvideooff'), flag('isaudiooff'), flag('isdirectsharedesktop')];
+const text = (name: string) => key(name).orIfEmpty('');
+const handle = key('directshareappwndhandle').orIfEmpty('0').text();
+const meetingNumber = key('meetingnum').orIfEmpty(0).digits();
+const AV_FLAGS = {
+  isvideooff: key('isvideooff').or(false),
+  isaudiooff: key('isaudiooff').or(false),
+  isdirectsharedesktop: key('isdirectsharedesktop').or(false),
+};
 // The meeting and the person joining it, alike with and without sign-in.
-const JOIN_TARGET = [
-  meetingNumber('meetingnumber'),
-  text('vanityid', 'vanityid'),
-  text('username', 'username'),
-  text('psw', 'psw'),
-  handle('hdirectshareappwnd', 'directshareappwndhandle'),
-];
-
-const START: MessageOperation = {
-  native: 'Start',
-  message: StartMeetingParams,
-  fields: [
-    meetingNumber('meetingnumber'),
-    handle('hdirectshareappwnd', 'directshareappwndhandle'),
-    text('customerkey', 'customer_key'),
-    ...AV_FLAGS,
-  ],
+const JOIN_TARGET: Fields = {
+  meetingnumber: meetingNumber,
+  vanityid: text('vanityid'),
+  username: text('username'),
+  psw: text('psw'),
+  hdirectshareappwnd: handle,
 };
 
-const JOIN: MessageOperation = {
-  native: 'Join',
-  message: JoinMeetingParams,
-  fields: [
-    ...JOIN_TARGET,
-    text('customerkey', 'customer_key'),
-    text('webinartoken', 'webinartoken'),
+const START = calls(
+  'Start',
+  {
+    meetingnumber: meetingNumber,
+    hdirectshareappwnd: handle,
+    customerkey: text('customer_key'),
     ...AV_FLAGS,
-  ],
-};
+  },
+  'StartMeetingParams',
+);
+
+const JOIN = calls(
+  'Join',
+  { ...JOIN_TARGET, customerkey: text('customer_key'), webinartoken: text('webinartoken'), ...AV_FLAGS },
+  'JoinMeetingParams',
+);
 
 /** What the pipe forwarder needs: the caller's raw-data wish and whether the pipe server runs. */
 interface PipeState {
@@ -87,13 +60,7 @@ interface PipeState {
   running: boolean;
 }
 
-const pipes = new WeakMap<ServiceBase, PipeState>();
-
-function pipeOf(service: ServiceBase): PipeState {
-  let pipe = pipes.get(service);
-  if (!pipe) pipes.set(service, (pipe = { wish: false, running: false }));
-  return pipe;
-}
+const pipeOf = serviceState<PipeState>(() => ({ wish: false, running: false }));
 
 /** The wish is recorded only when the engine accepted the start or join. */
 function startOrJoin(service: ServiceBase, op: MessageOperation, args: unknown): unknown {
@@ -136,80 +103,62 @@ function steerPipe(service: ServiceBase, [status]: unknown[]): void {
   }
 }
 
-/** An in-meeting service whose module is not part of this build yet: its getter answers no value. */
-const notYetBuilt = { getInstance: (_options?: Options | null): undefined => undefined };
-
 export const VemoMeeting = defineService({
   name: 'VemoMeeting',
   nativeGetter: 'GetMeetingObj',
   moreNatives: [RAW_DATA],
   events: [{ option: 'meetingstatuscb', register: 'SetMeetingStatusCB', args: 2, before: steerPipe }],
-  operations: {
+  operations: rows('', {
     StartMeeting: { custom: (service: ServiceBase, args?: unknown) => startOrJoin(service, START, args) },
-    StartMeetingWithOutLogin: {
-      native: 'Start_WithoutLogin',
-      message: StartWithoutLoginParams,
-      fields: [
-        text('userid', 'userid', '0'),
-        text('uservak', 'vemoaccesstoken'),
-        text('username', 'username'),
-        {
-          field: 'nodeusertype',
-          key: 'vemousertype',
-          convert: asNumber,
-          default: VemoUserType.VemoUserType_APIUSER,
-          when: 'absentOrEmpty',
-          defaultFirst: true,
-        },
-        meetingNumber('meetingnumber'),
-        text('sdkvanityid', 'vanityid'),
-        handle('hdirectshareappwnd', 'directshareappwndhandle'),
-        text('customerkey', 'customer_key'),
+    StartMeetingWithOutLogin: calls(
+      'Start_WithoutLogin',
+      {
+        userid: key('userid').orIfEmpty('0'),
+        uservak: text('vemoaccesstoken'),
+        username: text('username'),
+        nodeusertype: key('vemousertype').orIfEmpty(VemoUserType.VemoUserType_APIUSER).number(),
+        meetingnumber: meetingNumber,
+        sdkvanityid: text('vanityid'),
+        hdirectshareappwnd: handle,
+        customerkey: text('customer_key'),
         ...AV_FLAGS,
-      ],
-    },
-    JoinMeeting: { custom: (service: ServiceBase, args?: unknown) => startOrJoin(service, JOIN, args) },
-    JoinMeetingWithoutLogin: {
-      native: 'Join_WithoutLogin',
-      message: JoinWithoutLoginParams,
-      fields: [
-        ...JOIN_TARGET,
-        text('uservak', 'userVAK'),
-        text('customerkey', 'customer_key'),
-        text('webinartoken', 'webinartoken'),
-        ...AV_FLAGS,
-      ],
-    },
-    LeaveMeeting: {
-      native: 'Leave',
-      message: LeaveMeetingParams,
-      fields: [{ field: 'bend', key: 'endMeeting', default: false }],
-    },
-    Lock_Meeting: { native: 'Lock' },
-    Un_lock_Meeting: { native: 'Unlock' },
-    GetSharingConnQuality: { native: 'GetSharingConnQuality' },
-    GetVideoConnQuality: { native: 'GetVideoConnQuality' },
-    GetAudioConnQuality: { native: 'GetAudioConnQuality' },
-    HandleVemoWebUriProtocolAction: sendKeys(
-      'HandleVemoWebUriProtocolAction',
-      HandleVemoWebUriProtocolActionParams,
-      { protocolaction: 'protocol_action' },
+      },
+      'StartWithoutLoginParams',
     ),
-  },
+    JoinMeeting: { custom: (service: ServiceBase, args?: unknown) => startOrJoin(service, JOIN, args) },
+    JoinMeetingWithoutLogin: calls(
+      'Join_WithoutLogin',
+      {
+        ...JOIN_TARGET,
+        uservak: text('userVAK'),
+        customerkey: text('customer_key'),
+        webinartoken: text('webinartoken'),
+        ...AV_FLAGS,
+      },
+      'JoinWithoutLoginParams',
+    ),
+    LeaveMeeting: calls('Leave', { bend: key('endMeeting').or(false) }, 'LeaveMeetingParams'),
+    Lock_Meeting: calls('Lock'),
+    Un_lock_Meeting: calls('Unlock'),
+    GetSharingConnQuality: none,
+    GetVideoConnQuality: none,
+    GetAudioConnQuality: none,
+    HandleVemoWebUriProtocolAction: { protocolaction: key('protocol_action') },
+  }),
   // Each in-meeting service is created once, with the native meeting object under `addon`.
   children: {
     GetMeetingInfo: { service: VemoMeetingInfo, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
-    GetMeetingUICtrl: { service: notYetBuilt },
-    GetAnnotationCtrl: { service: notYetBuilt },
-    GetMeetingAudio: { service: notYetBuilt },
-    GetMeetingVideo: { service: notYetBuilt },
-    GetMeetingShare: { service: notYetBuilt },
-    GetMeetingH323: { service: notYetBuilt },
-    GetMeetingConfiguration: { service: notYetBuilt },
-    GetUpdateAccount: { service: notYetBuilt },
-    GetMeetingParticipantsCtrl: { service: notYetBuilt },
-    GetMeetingRecording: { service: notYetBuilt },
-    GetMeetingAAN: { service: notYetBuilt },
+    GetMeetingUICtrl: { service: notBuilt() },
+    GetAnnotationCtrl: { service: notBuilt() },
+    GetMeetingAudio: { service: notBuilt() },
+    GetMeetingVideo: { service: notBuilt() },
+    GetMeetingShare: { service: notBuilt() },
+    GetMeetingH323: { service: notBuilt() },
+    GetMeetingConfiguration: { service: notBuilt() },
+    GetUpdateAccount: { service: notBuilt() },
+    GetMeetingParticipantsCtrl: { service: notBuilt() },
+    GetMeetingRecording: { service: notBuilt() },
+    GetMeetingAAN: { service: notBuilt() },
   },
 });
 

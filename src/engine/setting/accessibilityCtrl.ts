@@ -1,21 +1,13 @@
-import { EnableAlwaysShowMeetingControlsParams } from '../messages_pb';
 import { defineService, type InstanceOf } from '../service';
-import { query } from './operations';
-
-// The flag is taken as its truth value, so whatever is given goes out as true or false.
-const truthValue = (value: unknown) => (value == null ? undefined : Boolean(value));
+import { key, none, rows } from '../vocabulary';
 
 export const VemoSettingAccessibilityCtrl = defineService({
   name: 'VemoSettingAccessibilityCtrl',
   nativeGetter: 'GetSettingAccessibilityCtrl',
-  operations: {
-    // Unlike the other switches, the flag is always sent: false when absent or empty.
-    Setting_EnableAlwaysShowMeetingControls: {
-      native: 'EnableAlwaysShowMeetingControls',
-      message: EnableAlwaysShowMeetingControlsParams,
-      fields: [{ field: 'benable', key: 'bEnable', convert: truthValue, default: false }],
-    },
-    Setting_IsAlwaysShowMeetingControlsEnable: query('IsAlwaysShowMeetingControlsEnable'),
-  },
+  operations: rows('Setting_', {
+    // Unlike the other switches, the flag is always sent as its truth value: false when absent.
+    EnableAlwaysShowMeetingControls: { benable: key('bEnable').truth().or(false) },
+    IsAlwaysShowMeetingControlsEnable: none,
+  }),
 });
 export type VemoSettingAccessibilityCtrl = InstanceOf<typeof VemoSettingAccessibilityCtrl>;

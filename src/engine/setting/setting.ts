@@ -1,8 +1,7 @@
 // The settings root: shows and hides the engine's own settings dialog and hands out the eight settings
 // services, each created once with the native settings object under `addon`.
-import { conversions } from '../conversions';
-import { ShowSettingDlgParams } from '../messages_pb';
 import { defineService, type InstanceOf } from '../service';
+import { calls, key, none, rows } from '../vocabulary';
 import { VemoSettingAccessibilityCtrl } from './accessibilityCtrl';
 import { VemoAudioSetting } from './audioSetting';
 import { VemoGeneralSetting } from './generalSetting';
@@ -13,31 +12,21 @@ import { VemoSettingUICtrl } from './settingUICtrl';
 import { VemoVideoSetting } from './videoSetting';
 
 // Window handles and positions travel as text; the console holds positions as numbers.
-const windowText = (field: string, key: string) => ({
-  field,
-  key,
-  convert: conversions.asText,
-  default: '0',
-  when: 'absentOrEmpty' as const,
-});
+const windowText = (name: string) => key(name).text().orIfEmpty('0');
 
 export const VemoSetting = defineService({
   name: 'VemoSetting',
   nativeGetter: 'GetSetObj',
-  operations: {
-    SettingUI_ShowTheSettingDlg: {
-      native: 'ShowSettingDlg',
-      message: ShowSettingDlgParams,
-      fields: [
-        windowText('hparent', 'hParent'),
-        windowText('left', 'left'),
-        windowText('top', 'top'),
-        windowText('hsettingwnd', 'hSettingWnd'),
-        { field: 'bshow', key: 'bShow', default: true },
-      ],
-    },
-    SettingUI_HideSettingDlg: { native: 'HideSettingDlg' },
-  },
+  operations: rows('SettingUI_', {
+    ShowTheSettingDlg: calls('ShowSettingDlg', {
+      hparent: windowText('hParent'),
+      left: windowText('left'),
+      top: windowText('top'),
+      hsettingwnd: windowText('hSettingWnd'),
+      bshow: key('bShow').or(true),
+    }),
+    HideSettingDlg: none,
+  }),
   children: {
     GetGeneralSetting: { service: VemoGeneralSetting, withoutNative: null },
     GetVideoSetting: { service: VemoVideoSetting, withoutNative: null },

@@ -1,34 +1,16 @@
-import {
-  EnableAccelerateGPUWhenShareParams,
-  EnableAutoFitToWindowWhenViewSharingParams,
-  EnableRemoteControlAllApplicationsParams,
-} from '../messages_pb';
 import { defineService, type InstanceOf } from '../service';
-import { oneKey, query } from './operations';
+import { none, rows, switches } from '../vocabulary';
 
 export const VemoShareSetting = defineService({
   name: 'VemoShareSetting',
   nativeGetter: 'GetSettingShareCtrl',
   operations: {
-    Setting_EnableAutoFitToWindowWhenViewSharing: oneKey(
-      'EnableAutoFitToWindowWhenViewSharing',
-      EnableAutoFitToWindowWhenViewSharingParams,
-      'bEnable',
-    ),
-    Setting_IsAutoFitToWindowWhenViewSharingEnabled: query('IsAutoFitToWindowWhenViewSharingEnabled'),
-    Setting_IsCurrentOSSupportAccelerateGPUWhenShare: query('IsCurrentOSSupportAccelerateGPUWhenShare'),
-    Setting_EnableAccelerateGPUWhenShare: oneKey(
-      'EnableAccelerateGPUWhenShare',
-      EnableAccelerateGPUWhenShareParams,
-      'bEnable',
-    ),
-    Setting_IsAccelerateGPUWhenShareEnabled: query('IsAccelerateGPUWhenShareEnabled'),
-    Setting_EnableRemoteControlAllApplications: oneKey(
-      'EnableRemoteControlAllApplications',
-      EnableRemoteControlAllApplicationsParams,
-      'bEnable',
-    ),
-    Setting_IsRemoteControlAllApplicationsEnabled: query('IsRemoteControlAllApplicationsEnabled'),
+    ...rows('Setting_', { IsCurrentOSSupportAccelerateGPUWhenShare: none }),
+    ...switches('Setting_', 'Setting_', [
+      ['EnableAutoFitToWindowWhenViewSharing', 'IsAutoFitToWindowWhenViewSharingEnabled', 'bEnable'],
+      ['EnableAccelerateGPUWhenShare', 'IsAccelerateGPUWhenShareEnabled', 'bEnable'],
+      ['EnableRemoteControlAllApplications', 'IsRemoteControlAllApplicationsEnabled', 'bEnable'],
+    ]),
   },
 });
 export type VemoShareSetting = InstanceOf<typeof VemoShareSetting>;

@@ -1,7 +1,7 @@
 // Test control: what a user or the desktop would do, on request of a test process that holds the
 // run's secret. Enabled only when the shell is started with a control file.
 import type { ChromiumShell } from './chromiumShell';
-import type { RecordedFacilities } from './recorder';
+import type { FacilityUse } from './facilityLog';
 import type { TrayState } from './tray';
 import type { WindowState } from './window';
 
@@ -24,7 +24,8 @@ export interface ShellState {
   windows: WindowState[];
   tray: TrayState | null;
   darkMode: boolean;
-  recorded: RecordedFacilities;
+  /** The desktop facilities used since the last clear. */
+  recorded: FacilityUse;
   protocolClients: string[];
   appUserModelId: string;
 }
@@ -66,18 +67,18 @@ export async function runControl(shell: ChromiumShell, route: string, body: unkn
       if (messageBox !== undefined) {
         if (!Array.isArray(messageBox) || !messageBox.every(isNumber))
           throw new Error('messageBox must be numbers');
-        shell.recorder.queueMessageBoxAnswers(messageBox);
+        shell.desktop.log.queueMessageBoxAnswers(messageBox);
       }
       if (folder !== undefined) {
         if (!Array.isArray(folder) || !folder.every((f) => f === null || isText(f))) {
           throw new Error('folder must be paths or null');
         }
-        shell.recorder.queueFolderAnswers(folder as (string | null)[]);
+        shell.desktop.log.queueFolderAnswers(folder as (string | null)[]);
       }
       return null;
     }
     case 'recorded/clear':
-      shell.recorder.clear();
+      shell.desktop.log.clear();
       return null;
     case 'open-url':
       shell.emit(
@@ -113,7 +114,7 @@ function state(shell: ChromiumShell): ShellState {
     windows: windows.flatMap((w) => (w ? [w.state()] : [])),
     tray: shell.currentTray()?.state() ?? null,
     darkMode: shell.nativeTheme.shouldUseDarkColors,
-    recorded: shell.recorder.recorded,
+    recorded: shell.desktop.log.used,
     protocolClients: [...shell.protocolClients],
     appUserModelId: shell.appUserModelId,
   };

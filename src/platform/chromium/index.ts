@@ -3,9 +3,6 @@ import type { Shell, ShellOptions } from '../shell';
 import { ChromiumShell } from './chromiumShell';
 import { resolveSettings, type ChromiumShellSettings } from './config';
 
-export type { ChromiumShellSettings };
-export { ChromiumShell };
-
 /** Settings come from the environment (see `ChromiumShellSettings`) unless given here. */
 export async function createChromiumShell(
   options: ShellOptions,

@@ -3,7 +3,7 @@ import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 
 /** Content type by lower-cased extension; any other extension gets none. */
-export const PAGE_MIME_TYPES: Readonly<Record<string, string>> = {
+const PAGE_MIME_TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
   '.html': 'text/html',
   '.css': 'text/css',
@@ -13,12 +13,12 @@ export const PAGE_MIME_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export type PageFileAnswer =
+type PageFileAnswer =
   | { kind: 'file'; mimeType: string; data: Buffer }
   | { kind: 'missing'; mimeType: string }
   | { kind: 'refused'; reason: string };
 
-export function mimeTypeOf(path: string): string {
+function mimeTypeOf(path: string): string {
   return PAGE_MIME_TYPES[extname(path).toLowerCase()] ?? '';
 }
 

@@ -2,7 +2,7 @@
 // else, as `halvrenBridge` (synchronous requests for calls and messages, a WebSocket for what the
 // main process pushes). It plays the part of a preload script with context isolation.
 
-export interface PreloadConfig {
+interface PreloadConfig {
   token: string;
   windowId: number;
   /** The page scheme's origin; other origins and frames get no bridge. */

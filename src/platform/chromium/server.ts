@@ -10,13 +10,13 @@ import { answerPageFile } from './pageScheme';
 import type { ChromiumWindow } from './window';
 
 /** The host name pages are served under: loopback, and cookies set for it reach no other server. */
-export const PAGE_HOST = 'app.localhost';
+const PAGE_HOST = 'app.localhost';
 export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
-export const WINDOW_HEADER = 'x-halvren-window';
+const WINDOW_HEADER = 'x-halvren-window';
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
-export interface ServerHost {
+interface ServerHost {
   readonly secret: string;
   readonly bridge: MainBridge;
   /** The folder the page scheme answers from, once it is served. */

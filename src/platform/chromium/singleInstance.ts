@@ -14,7 +14,7 @@ import {
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
-export interface HandOver {
+interface HandOver {
   argv: string[];
   workingDirectory: string;
 }

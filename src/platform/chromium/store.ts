@@ -1,6 +1,6 @@
 // The key-value store: one JSON file, rewritten atomically (temporary file, then rename).
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { readFileSync, renameSync } from 'node:fs';
+import { writeFileAtomically } from '../atomicFile';
 import type { KeyValueStore } from '../shell';
 
 export class JsonFileStore implements KeyValueStore {
@@ -62,9 +62,6 @@ export class JsonFileStore implements KeyValueStore {
   }
 
   private write(): void {
-    mkdirSync(dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(this.data), { mode: 0o600 });
-    renameSync(temporary, this.file);
+    writeFileAtomically(this.file, JSON.stringify(this.data), { makeFolder: true });
   }
 }

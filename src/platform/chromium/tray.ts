@@ -2,7 +2,7 @@
 import { EventEmitter } from 'node:events';
 import type { MenuItemTemplate, ShellTray, TrayEvents, TrayOptions } from '../shell';
 
-export interface TrayMenuItemState {
+interface TrayMenuItemState {
   label: string;
   type: 'normal' | 'separator' | 'submenu';
   submenu?: TrayMenuItemState[];

@@ -7,7 +7,7 @@ import type { BridgePeer, MainBridge } from '../bridge';
 import type { Bounds, ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import { preventableEvent } from './events';
 
-export interface WindowHost {
+interface WindowHost {
   readonly bridge: MainBridge;
   readonly headless: boolean;
   /** Opens the Chromium window with the window's preload installed. */

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ShellControl, readControlFile, windowIdOf } from '../../../src/platform/chromium/controlClient';
+import { ShellControl, readControlFile, windowIdOf } from './shell-control';
 import type { ShellState } from '../../../src/platform/chromium/control';
 import { testPageFolder } from './build';
 import { LogLines } from './log-lines';

@@ -1,10 +1,10 @@
-// For tests in another process: reach a running Chromium shell through its control file, click
-// its tray, read what its facilities recorded, and drive its windows' pages with Playwright.
+// Tests in another process reach a running Chromium shell through its control file: they click its
+// tray, read what its facilities were asked to do, and drive its windows' pages with Playwright.
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { ControlFile, ShellState } from './control';
-import { SECRET_HEADER } from './server';
+import type { ControlFile, ShellState } from '../../../src/platform/chromium/control';
+import { SECRET_HEADER } from '../../../src/platform/chromium/server';
 
 export type { ControlFile, ShellState };
 

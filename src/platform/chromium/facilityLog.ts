@@ -1,8 +1,8 @@
-// What the shell's desktop facilities were asked to do, kept so tests can see it, and the answers
-// tests queue for the boxes and choosers a user would answer.
+// A log of the desktop facilities the shell was asked to use, kept so tests can see it, and the
+// answers tests queue for the boxes and choosers a user would answer.
 import type { FolderChooserOptions, MessageBoxOptions, NotificationOptions } from '../shell';
 
-export interface RecordedFacilities {
+export interface FacilityUse {
   clipboard: string[];
   notifications: NotificationOptions[];
   openedExternal: string[];
@@ -13,12 +13,12 @@ export interface RecordedFacilities {
   pageDialogs: { windowId: number; type: string; message: string }[];
 }
 
-export class Recorder {
-  recorded: RecordedFacilities = Recorder.empty();
+export class FacilityLog {
+  used: FacilityUse = FacilityLog.empty();
   private readonly messageBoxAnswers: number[] = [];
   private readonly folderAnswers: (string | null)[] = [];
 
-  private static empty(): RecordedFacilities {
+  private static empty(): FacilityUse {
     return {
       clipboard: [],
       notifications: [],
@@ -31,7 +31,7 @@ export class Recorder {
   }
 
   clear(): void {
-    this.recorded = Recorder.empty();
+    this.used = FacilityLog.empty();
   }
 
   queueMessageBoxAnswers(responses: number[]): void {
@@ -45,14 +45,14 @@ export class Recorder {
   /** The next queued answer, else the default button (the first when none is named). */
   answerMessageBox(windowId: number | null, options: MessageBoxOptions): number {
     const response = this.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
-    this.recorded.messageBoxes.push({ windowId, options, response });
+    this.used.messageBoxes.push({ windowId, options, response });
     return response;
   }
 
   /** The next queued folder; without one the chooser is cancelled. */
   answerFolderChooser(windowId: number | null, options: FolderChooserOptions): string | undefined {
     const answer = this.folderAnswers.shift() ?? null;
-    this.recorded.folderChoices.push({ windowId, options, answer });
+    this.used.folderChoices.push({ windowId, options, answer });
     return answer ?? undefined;
   }
 }

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { fixed, key, type FieldSource } from './vocabulary';
+
+describe('field sources', () => {
+  const number5 = key('k').number().orIfEmpty(5);
+  const cases: [string, FieldSource, unknown, unknown][] = [
+    ['number text is read as a number', number5, '10', 10],
+    ['text that is no number takes the default', number5, 'abc', 5],
+    ['0 is empty', number5, 0, 5],
+    ['"0" is empty once converted', number5, '0', 5],
+    ['null is absent', number5, null, 5],
+    ['default first: text that is no number goes on as NaN', key('k').orIfEmpty(5).number(), 'abc', NaN],
+    ['default first: empty text takes the default', key('k').orIfEmpty(5).number(), '', 5],
+    ['when absent: false stays false', key('k').or(true), false, false],
+    ['when absent: missing takes the default', key('k').or(true), undefined, true],
+    ['when absent or empty: false takes the default', key('k').orIfEmpty(true), false, true],
+    ['no default: missing stays unset', key('k'), undefined, undefined],
+    ['no key: always the default', fixed('fixed'), 'given', 'fixed'],
+    ['64-bit digit text stays exact', key('k').digits(), '18446744073709551615', 18446744073709551615n],
+    ['64-bit bigint is kept', key('k').digits(), 2n ** 60n, 2n ** 60n],
+    ['64-bit text that is not digits is NaN', key('k').digits(), '1e3', NaN],
+    ['64-bit non-digits take a default when empty counts', key('k').digits().orIfEmpty(0), '-5', 0],
+    ['number as text', key('k').text().orIfEmpty('0'), 123, '123'],
+    ['text as text', key('k').text(), 'hwnd', 'hwnd'],
+    ['truth value', key('k').truth(), 'yes', true],
+    ['truth value of absence stays absent', key('k').truth(), undefined, undefined],
+  ];
+  it.each(cases)('%s', (_label, source, value, expected) => {
+    expect(source.valueIn({ k: value, given: 'given' })).toEqual(expected);
+  });
+});

@@ -1,0 +1,67 @@
+// What the shell offers of the desktop: the system browser and file manager, clipboard,
+// notifications, message boxes and folder choosers. Every use is logged for tests; only headed
+// runs outside tests hand links and folders over to the desktop.
+import { spawn } from 'node:child_process';
+import { statSync } from 'node:fs';
+import type {
+  FolderChooserOptions,
+  MessageBoxOptions,
+  MessageBoxResult,
+  NotificationOptions,
+  ShellWindow,
+} from '../shell';
+import { FacilityLog } from './facilityLog';
+
+export class DesktopFacilities {
+  readonly log = new FacilityLog();
+
+  constructor(private readonly handsToDesktop: boolean) {}
+
+  async openExternal(url: string): Promise<void> {
+    this.log.used.openedExternal.push(url);
+    this.hand('xdg-open', url);
+  }
+
+  async openPath(folder: string): Promise<string> {
+    this.log.used.openedPaths.push(folder);
+    let isFolder = false;
+    try {
+      isFolder = statSync(folder).isDirectory();
+    } catch {
+      // missing
+    }
+    if (!isFolder) return 'Failed to open path';
+    this.hand('xdg-open', folder);
+    return '';
+  }
+
+  writeClipboardText(text: string): void {
+    this.log.used.clipboard.push(text);
+  }
+
+  showNotification(options: NotificationOptions): void {
+    this.log.used.notifications.push({ ...options });
+  }
+
+  async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {
+    return { response: this.log.answerMessageBox(window?.id ?? null, options) };
+  }
+
+  async chooseFolder(
+    window: ShellWindow | null,
+    options: FolderChooserOptions = {},
+  ): Promise<string | undefined> {
+    return this.log.answerFolderChooser(window?.id ?? null, options);
+  }
+
+  private hand(program: string, argument: string): void {
+    if (!this.handsToDesktop) return;
+    try {
+      spawn(program, [argument], { detached: true, stdio: 'ignore' })
+        .on('error', () => undefined)
+        .unref();
+    } catch {
+      // no desktop helper
+    }
+  }
+}
