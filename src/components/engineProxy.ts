@@ -12,6 +12,7 @@ export interface VemoAuthProxy {
 }
 
 export interface VemoMeetingInfoProxy {
+  GetMeetingID(): unknown;
   GetMeetingNumber(): unknown;
   GetMeetingTopic(): unknown;
   GetMeetingPassword(): unknown;
