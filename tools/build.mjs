@@ -1,12 +1,22 @@
 // Builds the main process, the simulated engine, the local world and the page into dist/.
-// `--if-stale` skips a target whose outputs are newer than every input.
+// `--if-stale` skips a target whose outputs are newer than every input; `--main-out=FILE` builds only the
+// main process, into FILE.
 import { build } from 'esbuild';
 import { existsSync, statSync, readdirSync, mkdirSync, copyFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ifStale = process.argv.includes('--if-stale');
+const mainOut = process.argv.find((a) => a.startsWith('--main-out='))?.slice('--main-out='.length);
+
+// The main process reads the build's settings from the same sources as the page's Vite build
+// (the .env files and VITE_ variables of the environment).
+async function mainBuildSettings() {
+  const { loadEnv } = await import('vite');
+  const env = loadEnv('production', root, 'VITE_');
+  return { serverUrl: env.VITE_SERVER_URL ?? '' };
+}
 
 function newest(paths) {
   let t = 0;
@@ -33,7 +43,11 @@ const nodeTargets = [
     entry: 'src/background/main.ts',
     out: ['dist/main/main.mjs'],
     inputs: ['src', 'package.json'],
-    options: { format: 'esm', packages: 'external' },
+    options: {
+      format: 'esm',
+      packages: 'external',
+      define: { __HALVREN_MAIN_SETTINGS__: JSON.stringify(await mainBuildSettings()) },
+    },
   },
   {
     name: 'simulated engine',
@@ -52,13 +66,18 @@ const nodeTargets = [
   },
 ];
 
+if (mainOut) {
+  nodeTargets.splice(1);
+  nodeTargets[0].out = [mainOut];
+}
+
 for (const t of nodeTargets) {
   if (!existsSync(join(root, t.entry))) continue;
-  if (!stale(t.inputs, t.out)) continue;
+  if (!mainOut && !stale(t.inputs, t.out)) continue;
   const [first, ...copies] = t.out;
   await build({
     entryPoints: [join(root, t.entry)],
-    outfile: join(root, first),
+    outfile: resolve(root, first),
     bundle: true,
     platform: 'node',
     target: 'node20',
@@ -76,6 +95,7 @@ for (const t of nodeTargets) {
 }
 
 if (
+  !mainOut &&
   existsSync(join(root, 'index.html')) &&
   stale(['src', 'index.html', 'images', 'public', 'vite.config.ts'], ['dist/renderer/index.html'])
 ) {

@@ -16,9 +16,7 @@ const SERVER = 'http://a';
 async function start(platform = 'win32', factories: NativeObjectFactories = {}) {
   vi.resetModules();
   const { VemoSDK } = await import('../../src/engine/root');
-  const { overrideSettings } = await import('../../src/config/settings');
   const { createNativeRoot } = await import('./root');
-  overrideSettings({ serverUrl: SERVER });
   const sim = createNativeRoot(factories);
   const sent: Uint8Array[] = [];
   const simInit = sim.native.InitSDK.bind(sim.native);
@@ -28,7 +26,7 @@ async function start(platform = 'win32', factories: NativeObjectFactories = {}) 
     return answer ?? simInit(bytes);
   };
   await useSimulatedNative(sim.native, platform);
-  const root = VemoSDK.getInstance();
+  const root = VemoSDK.getInstance({ meetingServer: SERVER });
   return { root, sim, sent, answerWith: (code?: number) => (answer = code) };
 }
 
@@ -80,6 +78,11 @@ describe('InitSDK against the simulated engine', () => {
       { enableRawdataIntermediateMode: true },
       { enablerawdataintermediatemode: true },
     ],
+    [
+      'raw-data intermediate mode false turns it off',
+      { enableRawdataIntermediateMode: false },
+      { enablerawdataintermediatemode: false },
+    ],
     ['render post-processing 0 is sent as 1', { renderPostProcessing: 0 }, { renderpostprocessing: 1 }],
     [
       'identifier and localisation path when given',
@@ -108,7 +111,7 @@ describe('InitSDK against the simulated engine', () => {
     });
   });
 
-  it.each([{}, { enableRawdataIntermediateMode: true }])(
+  it.each([{}, { enableRawdataIntermediateMode: true }, { enableRawdataIntermediateMode: false }])(
     'macOS always sends false in field 17 (%o)',
     async (options) => {
       const { root, sim } = await start('darwin');

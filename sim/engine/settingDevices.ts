@@ -2,13 +2,19 @@
 // another device reports the new default device (id, name); plugging one in or removing one reports the
 // kind's new list, and removing the selected device moves the selection to the first one left.
 import { VemoSDKError } from '../../src/engine/constants';
-import type { DeviceRecord } from '../../src/engine/setting/devices';
 import { SelectMicParams, SelectSpeakerParams, SelectVideoCameraParams } from '../../src/engine/messages_pb';
 import { decode, type MessageType } from './codec';
 import { schedule } from './scheduler';
 import type { NativeFunctions } from './settingSwitches';
 
 export type DeviceKind = 'camera' | 'mic' | 'speaker';
+
+/** One entry of a device list, as the engine hands it out. */
+export interface DeviceRecord {
+  deviceId: string;
+  deviceName: string;
+  isSelected: boolean;
+}
 
 type Callback = (...args: unknown[]) => unknown;
 

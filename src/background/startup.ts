@@ -7,6 +7,7 @@ import { VemoSDK } from '../engine/root';
 import { defaultTrayLanguage } from './tray-labels';
 import type { MainEngineRoot } from './engine-services';
 import { linkScheme } from './links';
+import { mainSettings } from './main-settings';
 import { registerPageMessages } from './page-messages';
 import { handleMacOpenUrl, handleSecondStart, openLinkFromArgs } from './second-start';
 import { readSettingsOverride } from './settings-override';
@@ -28,16 +29,17 @@ function ensureFolder(folder: string): void {
   }
 }
 
-function loadEngineRoot(shell: Shell): MainEngineRoot {
+function loadEngineRoot(shell: Shell, meetingServer: string): MainEngineRoot {
   setNativeModuleLoader((file) => shell.loadNativeModule(file), shell.process);
-  return VemoSDK.getInstance();
+  return VemoSDK.getInstance({ meetingServer });
 }
 
 export function startMainProcess(shell: Shell): MainProcess {
   const facts = shell.process;
   // Tools that start the client follow a restarted instance by this line.
   console.log('main process', process.pid);
-  const root = loadEngineRoot(shell);
+  const override = readSettingsOverride(facts.env);
+  const root = loadEngineRoot(shell, mainSettings(override).serverUrl);
   const main: MainProcess = {
     shell,
     root,
@@ -58,7 +60,6 @@ export function startMainProcess(shell: Shell): MainProcess {
   shell.publishGlobal('documentsPath', main.documentsFolder);
   // The picture the engine shows as the application's: the client's own, in the application folder.
   shell.publishGlobal('appIconPath', join(facts.appFolder, 'images', 'cv.png'));
-  const override = readSettingsOverride(facts.env);
   if (override) shell.publishGlobal('settingsOverride', override);
 
   ensureFolder(main.documentsFolder);

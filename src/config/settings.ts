@@ -19,6 +19,8 @@ export interface Settings {
   mqttPath: string;
 }
 
+import { defaultServerUrl } from './defaults';
+
 type Env = Record<string, string | boolean | undefined>;
 
 function buildEnv(): Env {
@@ -31,7 +33,7 @@ function text(value: unknown, fallback: string): string {
 }
 
 function defaults(env: Env): Settings {
-  const serverUrl = text(env.VITE_SERVER_URL, 'http://127.0.0.1:8787');
+  const serverUrl = text(env.VITE_SERVER_URL, defaultServerUrl);
   return {
     serverUrl,
     imUrl: text(env.VITE_IM_URL, serverUrl),

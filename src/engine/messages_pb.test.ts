@@ -111,7 +111,13 @@ describe('fields', () => {
   const refusals: [string, () => unknown][] = [
     ['int32 fraction', () => new StopAnnotationParams().setViewtype(1.5)],
     ['int32 above range', () => new StopAnnotationParams().setViewtype(2 ** 31)],
-    ['int32 text', () => new StopAnnotationParams().setViewtype('1' as never)],
+    ['int32 text that is no digits', () => new StopAnnotationParams().setViewtype('1a' as never)],
+    ['int32 signed text', () => new StopAnnotationParams().setViewtype('-1' as never)],
+    ['int32 digit text above range', () => new StopAnnotationParams().setViewtype('2147483648' as never)],
+    [
+      'int32 digit text longer than any int32',
+      () => new StopAnnotationParams().setViewtype('00000000001' as never),
+    ],
     ['uint64 negative', () => new DeleteMeetingParams().setMeetingnumber(-1)],
     ['uint64 fraction', () => new DeleteMeetingParams().setMeetingnumber(1.5)],
     ['uint64 number beyond 2^53', () => new DeleteMeetingParams().setMeetingnumber(2 ** 60)],
@@ -120,10 +126,31 @@ describe('fields', () => {
     ['uint64 signed text', () => new DeleteMeetingParams().setMeetingnumber('-1')],
     ['uint64 empty text', () => new DeleteMeetingParams().setMeetingnumber('')],
     ['bool text', () => new LoginParams().setRememberme('true' as never)],
-    ['string number', () => new LoginParams().setUsername(5 as never)],
+    ['string NaN', () => new LoginParams().setUsername(NaN as never)],
+    ['string object', () => new LoginParams().setUsername({} as never)],
     ['float beyond single precision', () => new SetMicVolParams().setValue(1e39)],
   ];
   it.each(refusals)('refuses %s', (_label, set) => {
     expect(set).toThrow(RangeError);
+  });
+
+  // Values of another kind: digit text for an integer field, a number for a text field.
+  it.each([
+    ['int32 digit text', () => new StopAnnotationParams().setViewtype('0001' as never).getViewtype(), 1],
+    ['int32 "0000"', () => new StopAnnotationParams().setViewtype('0000' as never).getViewtype(), 0],
+    [
+      'uint64 digit text beyond 2^53',
+      () => new DeleteMeetingParams().setMeetingnumber('9007199254740993').getMeetingnumber(),
+      '9007199254740993',
+    ],
+    ['string from a number', () => new LoginParams().setUsername(120 as never).getUsername(), '120'],
+    [
+      'string from a large whole number',
+      () => new LoginParams().setUsername(1e21 as never).getUsername(),
+      '1000000000000000000000',
+    ],
+    ['string from a fraction', () => new LoginParams().setUsername(0.5 as never).getUsername(), '0.5'],
+  ])('takes %s', (_label, read, expected) => {
+    expect(read()).toBe(expected);
   });
 });

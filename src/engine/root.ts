@@ -1,6 +1,5 @@
 // The engine root: loads the engine module once, initialises and cleans up the engine, and hands out the
 // engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
-import { settings } from '../config/settings';
 import { VemoSDKError } from './constants';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
@@ -51,8 +50,9 @@ function initSdkFields(platform: string, serverUrl: string): Fields {
     videorawdatamemorymode: number('videoRawdataMemoryMode', 0),
     sharerawdatamemorymode: number('shareRawdataMemoryMode', 0),
     audiorawdatamemorymode: number('audioRawdataMemoryMode', 0),
+    // macOS has no intermediate mode; elsewhere it is on unless the caller turns it off.
     enablerawdataintermediatemode:
-      platform === 'darwin' ? fixed(false) : key('enableRawdataIntermediateMode').orIfEmpty(true),
+      platform === 'darwin' ? fixed(false) : key('enableRawdataIntermediateMode').or(true),
     renderpostprocessing: number('renderPostProcessing', 1),
     videocapturemethod: number('videoCaptureMethod', 1),
     teamidentifier: key('identifier'),
@@ -65,17 +65,20 @@ function initSdkFields(platform: string, serverUrl: string): Fields {
 export class VemoSDK {
   static #instance: VemoSDK | undefined;
   readonly #native: NativeObject;
+  readonly #meetingServer: string;
   #initialised = false;
 
-  private constructor(native: NativeObject) {
+  private constructor(native: NativeObject, meetingServer: string) {
     this.#native = native;
+    this.#meetingServer = meetingServer;
   }
 
   /**
    * The one root, loaded on the first call from `path` or the engine folder of this platform. A load that
    * fails reaches the caller and leaves no root, so the next call tries again with its own options.
+   * `meetingServer` is the address InitSDK sends when its caller gives none.
    */
-  static getInstance(options?: { path?: string } | null): VemoSDK {
+  static getInstance(options?: { path?: string; meetingServer?: string } | null): VemoSDK {
     if (!VemoSDK.#instance) {
       const folder = engineFolder(options?.path);
       console.log('engine folder', folder);
@@ -83,7 +86,7 @@ export class VemoSDK {
       const native = callNative(module, 'exports');
       if (native === null || typeof native !== 'object')
         throw new Error('the engine module answered no root');
-      VemoSDK.#instance = new VemoSDK(native as NativeObject);
+      VemoSDK.#instance = new VemoSDK(native as NativeObject, options?.meetingServer ?? '');
     }
     return VemoSDK.#instance;
   }
@@ -92,7 +95,7 @@ export class VemoSDK {
   InitSDK(options?: Options | null): unknown {
     let answer: unknown;
     try {
-      const fields = initSdkFields(engineHost().platform, settings.serverUrl);
+      const fields = initSdkFields(engineHost().platform, this.#meetingServer);
       answer = callNative(this.#native, 'InitSDK', buildMessage(InitSDKParams, fields, asRecord(options)));
     } catch {
       return VemoSDKError.SDKERR_INVALID_PARAMETER;

@@ -1,33 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineService, nativeOf, type NativeObject } from './service';
+import { defineService, nativeOf } from './service';
+import { fakeNative } from './testing/fakeNative';
 import { calls, key, positional, rows } from './vocabulary';
-
-// A native object that records what the bridge hands it; its registration keeps the forwarder.
-const childNative = { Ping: () => 'child pong' };
-
-function fakeNative() {
-  const forwarders: Record<string, (...args: unknown[]) => unknown> = {};
-  const native = {
-    Delete: vi.fn((_bytes: Uint8Array) => 42 as unknown),
-    Login: vi.fn((_bytes: Uint8Array) => 0),
-    Ping: vi.fn(() => 'pong'),
-    Boom: vi.fn(() => {
-      throw new Error('engine fault');
-    }),
-    GetChildObj: () => childNative,
-    SetThingCB: vi.fn((forwarder: (...args: unknown[]) => unknown) => {
-      forwarders.thing = forwarder;
-    }),
-  };
-  return { native, forwarders, fire: (...args: unknown[]) => forwarders.thing?.(...args) };
-}
 
 const Child = () =>
   defineService({ name: 'TestChild', nativeGetter: 'GetChildObj', operations: { Ping: { native: 'Ping' } } });
 
 // A fresh service class per case: each class holds its one instance.
 function makeService(nativeAnswer: 'object' | 'nothing' = 'object') {
-  const fake = fakeNative();
+  const engine = fakeNative({
+    missing: nativeAnswer === 'object' ? [] : ['GetTestObj'],
+    answers: { Delete: 42, Ping: 'pong', 'GetChildObj.Ping': 'child pong', Boom: new Error('engine fault') },
+  });
   const child = Child();
   const Service = defineService({
     name: 'TestService',
@@ -46,25 +30,21 @@ function makeService(nativeAnswer: 'object' | 'nothing' = 'object') {
     },
     children: { GetChild: { service: child } },
   });
-  const parent: NativeObject = {
-    GetTestObj: vi.fn(() => (nativeAnswer === 'object' ? fake.native : undefined)),
-  };
-  return { Service, parent, ...fake };
+  const fire = (...args: unknown[]) => engine.fire('SetThingCB', ...args);
+  return { Service, parent: engine.root, engine, fire };
 }
-
-const hex = (bytes: unknown) => Buffer.from(bytes as Uint8Array).toString('hex');
 
 describe('service pattern', () => {
   const rules: [string, () => void][] = [
     [
       'is created once; later options are ignored',
       () => {
-        const { Service, parent, fire } = makeService();
+        const { Service, parent, fire, engine } = makeService();
         const first = vi.fn();
         const later = vi.fn();
         const a = Service.getInstance({ addon: parent, thingcb: first });
         expect(Service.getInstance({ addon: parent, thingcb: later })).toBe(a);
-        expect(parent.GetTestObj).toHaveBeenCalledTimes(1);
+        expect(engine.callsOf('GetTestObj')).toHaveLength(1);
         fire(1, 2);
         expect([first.mock.calls.length, later.mock.calls.length]).toEqual([1, 0]);
       },
@@ -82,13 +62,13 @@ describe('service pattern', () => {
     [
       'setter stores a callable and answers true; the forwarder reads it at each event',
       () => {
-        const { Service, parent, fire, native } = makeService();
+        const { Service, parent, fire, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         const cb = vi.fn();
         expect(s.Test_SetThingCB(cb)).toBe(true);
         fire(7, 8);
         expect(cb).toHaveBeenCalledWith(7, 8);
-        expect(native.SetThingCB).toHaveBeenCalledTimes(1);
+        expect(engine.callsOf('SetThingCB')).toHaveLength(1);
       },
     ],
     [
@@ -105,80 +85,78 @@ describe('service pattern', () => {
     [
       'without native object: 7 from operations, false from setters, nothing registered or created',
       () => {
-        const { Service, parent, native } = makeService('nothing');
+        const { Service, parent, engine } = makeService('nothing');
         const s = Service.getInstance({ addon: parent, thingcb: vi.fn() });
         expect([s.Delete({ meetingNumber: 1 }), s.Ping(), s.Login('a')]).toEqual([7, 7, 7]);
         expect(s.Test_SetThingCB(() => 0)).toBe(false);
         expect(s.GetChild()).toBeUndefined();
-        expect(native.SetThingCB).not.toHaveBeenCalled();
-        expect(native.Delete).not.toHaveBeenCalled();
+        expect(engine.callsOf('SetThingCB')).toEqual([]);
+        expect(engine.callsOf('Delete')).toEqual([]);
       },
     ],
     [
       'an operation with arguments sends the encoded message and answers the engine unchanged',
       () => {
-        const { Service, parent, native } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         expect(s.Delete({ meetingNumber: '18446744073709551615' })).toBe(42);
-        expect(hex(native.Delete.mock.calls[0][0])).toBe('08ffffffffffffffffff01');
+        expect(engine.sent('Delete')).toEqual(['08ffffffffffffffffff01']);
       },
     ],
     [
       'an absent key without default leaves its field out; a missing record counts as empty',
       () => {
-        const { Service, parent, native } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         s.Delete();
-        expect(hex(native.Delete.mock.calls[0][0])).toBe('');
+        expect(engine.sent('Delete')).toEqual(['']);
       },
     ],
     [
       'a value the field cannot hold answers 3 without calling the engine',
       () => {
-        const { Service, parent, native } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         expect([s.Delete({ meetingNumber: 1.5 }), s.Delete({ meetingNumber: '12a' })]).toEqual([3, 3]);
-        expect(native.Delete).not.toHaveBeenCalled();
+        expect(engine.callsOf('Delete')).toEqual([]);
       },
     ],
     [
       'an engine call that throws inside an operation with arguments answers 3',
       () => {
-        const { Service, parent, native } = makeService();
-        native.Delete.mockImplementation(() => {
-          throw new Error('engine fault');
-        });
+        const { Service, parent, engine } = makeService();
+        engine.answers.set('Delete', new Error('engine fault'));
         expect(Service.getInstance({ addon: parent }).Delete({ meetingNumber: 1 })).toBe(3);
       },
     ],
     [
       'an operation without arguments ignores what it is given; an engine throw reaches the caller',
       () => {
-        const { Service, parent, native } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         expect((s.Ping as (...a: unknown[]) => unknown)('x')).toBe('pong');
-        expect(native.Ping).toHaveBeenCalledWith();
+        expect(engine.callsOf('Ping')).toEqual([{ object: 'GetTestObj', fn: 'Ping', args: [] }]);
         expect(() => s.Boom()).toThrow('engine fault');
       },
     ],
     [
       'positional values fill the record in order; missing ones leave their fields out',
       () => {
-        const { Service, parent, native } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         s.Login('a', 'b');
-        expect(hex(native.Login.mock.calls[0][0])).toBe('0a0161120162');
+        expect(engine.sent('Login')).toEqual(['0a0161120162']);
       },
     ],
     [
       'a sub-service is created with the parent native object under addon, once',
       () => {
-        const { Service, parent } = makeService();
+        const { Service, parent, engine } = makeService();
         const s = Service.getInstance({ addon: parent });
         const child = s.GetChild() as ReturnType<ReturnType<typeof Child>['getInstance']>;
         expect(s.GetChild({ other: 1 })).toBe(child);
         expect(child.Ping()).toBe('child pong');
-        expect(nativeOf(child)).toBe(childNative);
+        expect(nativeOf(child)).toBe(engine.object('GetChildObj'));
       },
     ],
     [

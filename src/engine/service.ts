@@ -302,6 +302,8 @@ export function defineService<const S extends ServiceSpec>(spec: S): ServiceClas
     methods[name] = method;
   };
   for (const [name, op] of Object.entries(spec.operations ?? {})) {
+    if ('native' in op && op.native === '')
+      throw new Error(`${spec.name}.${name}: a row names no native function`);
     if ('message' in op) checkFields(`${spec.name}.${name}`, op);
     add(name, operationMethod(op));
   }

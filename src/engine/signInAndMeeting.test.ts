@@ -3,56 +3,7 @@ import { VemoMeetingStatus } from './constants';
 import type { VemoDirectShareHelper } from './directShare';
 import type { VemoMeetingInfo } from './meeting/meetingInfo';
 import * as pb from './messages_pb';
-
-interface Call {
-  object: string;
-  fn: string;
-  args: unknown[];
-}
-
-/**
- * A native root whose objects record every call and keep every forwarder. `missing` lists the native getters
- * that answer nothing; `answers` gives an engine function's answer (0 otherwise).
- */
-function fakeEngine(missing: string[] = [], trace: string[] = []) {
-  const calls: Call[] = [];
-  const forwarders = new Map<string, (...args: unknown[]) => unknown>();
-  const answers = new Map<string, unknown>();
-  const objects = new Map<string, object>();
-  const object = (name: string): object => {
-    let o = objects.get(name);
-    if (!o) {
-      o = new Proxy(
-        {},
-        {
-          get: (_t, fn) => {
-            if (typeof fn !== 'string') return undefined;
-            if (/^Get\w+(Obj|Wrap)$/.test(fn) || fn === 'GetMeetingInfo')
-              return () => (missing.includes(fn) ? undefined : object(fn));
-            if (/^Set\w+CB$/.test(fn))
-              return (forwarder: () => unknown) => void forwarders.set(fn, forwarder);
-            return (...args: unknown[]) => {
-              calls.push({ object: name, fn, args });
-              trace.push(fn);
-              const answer = answers.get(fn) ?? 0;
-              if (answer instanceof Error) throw answer;
-              return answer;
-            };
-          },
-        },
-      );
-      objects.set(name, o);
-    }
-    return o;
-  };
-  return {
-    root: object('root'),
-    calls,
-    answers,
-    fire: (register: string, ...args: unknown[]) => forwarders.get(register)?.(...args),
-    callsOf: (fn: string) => calls.filter((c) => c.fn === fn),
-  };
-}
+import { fakeNative, hex } from './testing/fakeNative';
 
 // Fresh service classes over a fresh fake engine (each class holds its one instance).
 async function services(
@@ -61,7 +12,7 @@ async function services(
   trace: string[] = [],
 ) {
   vi.resetModules();
-  const engine = fakeEngine(missing, trace);
+  const engine = fakeNative({ missing, trace });
   const { VemoAuth } = await import('./auth');
   const { VemoMeeting } = await import('./meeting/meeting');
   const { VemoCustomizedResource } = await import('./customizedResource');
@@ -79,7 +30,6 @@ interface Decodable {
   deserializeBinary(bytes: Uint8Array): { toObject(): object };
 }
 
-const hex = (bytes: unknown) => Buffer.from(bytes as Uint8Array).toString('hex');
 const present = (o: object) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined));
 
 const NO_FLAGS = { isvideooff: false, isaudiooff: false, isdirectsharedesktop: false };
@@ -121,6 +71,20 @@ const MESSAGE_CASES: Array<[string, (s: Services) => unknown, string, Decodable,
     'SSOLoginWithWebUriProtocol',
     pb.SSOLoginWithWebUriProtocolParams,
     { uriprotocol: 'corvel://sso?code_challenge=c&email=e' },
+  ],
+  [
+    'TryWithMeetingNumber, "0000" is 0',
+    (s) => share(s).TryWithMeetingNumber({ meetingNumber: '0000' }),
+    'TryWithMeetingNumber',
+    pb.TryWithMeetingNumberParams,
+    { meetingnumber: '0' },
+  ],
+  [
+    'a number given for a text field is sent as its digits',
+    (s) => s.auth.Login(1234, 5678),
+    'Login',
+    pb.LoginParams,
+    { username: '1234', psw: '5678' },
   ],
   [
     'TryWithMeetingNumber, digits above 2^53',
@@ -345,7 +309,7 @@ const REFUSED_CASES: Array<[string, (s: Services) => unknown]> = [
   ['a meeting number above 64 bits', (s) => s.meeting.StartMeeting({ meetingnum: '18446744073709551616' })],
   ['a negative meeting number', (s) => s.meeting.JoinMeeting({ meetingnum: -1 })],
   ['a pairing meeting number with letters', (s) => share(s).TryWithMeetingNumber({ meetingNumber: '12a' })],
-  ['a user name that is no text', (s) => s.auth.Login(5, 'pw')],
+  ['a user name that is no text', (s) => s.auth.Login({ name: 'a' }, 'pw')],
   ['a flag that is no boolean', (s) => s.meeting.LeaveMeeting({ endMeeting: 'yes' })],
 ];
 
@@ -361,13 +325,13 @@ describe('engine call messages of the sign-in, meeting and resource services', (
   it.each(BYTE_CASES)('%s: exact bytes', async (_label, call, bytes) => {
     const s = await services();
     call(s);
-    expect(hex(s.engine.calls.at(-1)?.args[0])).toBe(bytes);
+    expect(hex(s.engine.functionCalls().at(-1)?.args[0])).toBe(bytes);
   });
 
   it.each(REFUSED_CASES)('%s answers 3 without an engine call', async (_label, call) => {
     const s = await services();
     expect(call(s)).toBe(3);
-    expect(s.engine.calls).toEqual([]);
+    expect(s.engine.functionCalls()).toEqual([]);
   });
 
   it('passes the engine answer on unchanged, and a failing engine call as 3', async () => {
@@ -438,7 +402,7 @@ describe('without native objects', () => {
     ];
     expect(answers).toEqual([7, 7, 7, 7, 7, 7]);
     expect(s.auth.SetLogoutCB(() => {})).toBe(false);
-    expect(s.engine.calls.filter((c) => c.object === 'GetAuthObj')).toEqual([]);
+    expect(s.engine.functionCalls().filter((c) => c.object === 'GetAuthObj')).toEqual([]);
   });
 
   it('the meeting service answers 7, GetMeetingInfo 7 and the other getters no value', async () => {

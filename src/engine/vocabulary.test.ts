@@ -29,3 +29,45 @@ describe('field sources', () => {
     expect(source.valueIn({ k: value, given: 'given' })).toEqual(expected);
   });
 });
+
+describe('conversion to a number', () => {
+  const long = '9'.repeat(100_000);
+  const cases: [unknown, unknown][] = [
+    ['12', 12],
+    [' 12 ', 12],
+    ['-1.5', -1.5],
+    ['+.5', 0.5],
+    ['5.', 5],
+    ['2e3', 2000],
+    ['1E-2', 0.01],
+    ['', 0],
+    ['  ', 0],
+    [true, 1],
+    [false, 0],
+    ['18446744073709551615', 18446744073709551615n],
+    ['9007199254740993', 9007199254740993n],
+    ['9007199254740991', 9007199254740991],
+    ['1.2.3', NaN],
+    ['1e', NaN],
+    ['.', NaN],
+    ['-', NaN],
+    ['0x10', NaN],
+    ['abc', NaN],
+    [{}, NaN],
+    // Longer than any number a field holds: refused before it is read.
+    [long, NaN],
+    [`${long}x`, NaN],
+  ];
+  it.each(cases)('%j', (value, expected) => {
+    expect(key('k').number().valueIn({ k: value })).toEqual(expected);
+  });
+
+  it.each([
+    ['0000', 0n],
+    [' 42 ', 42n],
+    ['4'.repeat(21), NaN],
+    ['9'.repeat(100_000), NaN],
+  ])('exact digits %j', (value, expected) => {
+    expect(key('k').digits().valueIn({ k: value })).toEqual(expected);
+  });
+});

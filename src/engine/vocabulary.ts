@@ -1,6 +1,7 @@
 // The vocabulary of the engine tables: how a caller's key reaches its message field, and the rows that make
 // operations of a service. A row names the operation; its native function is the name without the area
 // prefix and its message class `<native>Params`, both found and checked when the table is defined.
+import { digitsValue, MAX_DIGITS } from './fieldValues';
 import * as messages from './messages_pb';
 import type { CustomOperation, MessageClass, MessageOperation, Options, PlainOperation } from './service';
 
@@ -19,13 +20,49 @@ export function isEmptyValue(value: unknown): boolean {
   );
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const DIGITS = /^\s*(\d+)\s*$/;
+// Longer than any number a field holds (a float written out in full has 39 digits): no number at all.
+const MAX_NUMBER_TEXT = 48;
 
-/** A text holding a decimal number becomes that number; any other text becomes NaN. */
+function isDigit(text: string, i: number): boolean {
+  const code = text.charCodeAt(i);
+  return code >= 48 && code <= 57;
+}
+
+/** Where a run of digits from `i` ends. */
+function digitsEnd(text: string, i: number): number {
+  while (i < text.length && isDigit(text, i)) i++;
+  return i;
+}
+
+/**
+ * The number a decimal text spells ("-1.5", ".5", "2e3"; blank is 0), else NaN. One pass over the text, no
+ * backtracking. A whole number beyond 2^53 stays exact as a bigint, for the 64-bit fields.
+ */
+function decimalNumber(given: string): number | bigint {
+  if (given.length > MAX_NUMBER_TEXT) return NaN;
+  const text = given.trim();
+  if (text === '') return 0;
+  const signed = text[0] === '+' || text[0] === '-';
+  const whole = digitsEnd(text, signed ? 1 : 0);
+  let end = whole;
+  if (text[end] === '.') end = digitsEnd(text, end + 1);
+  const mantissaDigits = end - (signed ? 1 : 0) - (end > whole ? 1 : 0);
+  if (mantissaDigits === 0) return NaN;
+  if (text[end] === 'e' || text[end] === 'E') {
+    const exponent = text[end + 1] === '+' || text[end + 1] === '-' ? end + 2 : end + 1;
+    end = digitsEnd(text, exponent);
+    if (end === exponent) return NaN;
+  }
+  if (end !== text.length) return NaN;
+  const number = Number(text);
+  if (end === whole && !Number.isSafeInteger(number)) return BigInt(text[0] === '+' ? text.slice(1) : text);
+  return number;
+}
+
+/** Converted to a number: decimal text spells its number, true/false are 1/0, anything else is NaN. */
 function toNumber(value: unknown): unknown {
   if (value === undefined || typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? 0 : DECIMAL.test(value) ? Number(value) : NaN;
+  if (typeof value === 'string') return decimalNumber(value);
   if (typeof value === 'bigint' || typeof value === 'boolean') return Number(value);
   return NaN;
 }
@@ -33,10 +70,8 @@ function toNumber(value: unknown): unknown {
 /** For 64-bit fields: a digit text or a bigint is kept exact (above 2^53 too); other text is NaN. */
 function toDigits(value: unknown): unknown {
   if (value === undefined || typeof value === 'bigint' || typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const digits = DIGITS.exec(value);
-    return digits ? BigInt(digits[1]) : NaN;
-  }
+  if (typeof value === 'string')
+    return value.length > MAX_NUMBER_TEXT ? NaN : (digitsValue(value.trim(), MAX_DIGITS.uint64) ?? NaN);
   return NaN;
 }
 
@@ -73,7 +108,7 @@ export class FieldSource {
     return this.#then((value) => (isEmptyValue(value) ? fallback : value));
   }
 
-  /** Converted to a number: decimal text spells its number, true/false are 1/0, other text is NaN. */
+  /** Converted to a number: decimal text spells its number ("" is 0), true/false are 1/0, other text NaN. */
   number(): FieldSource {
     return this.#then(toNumber);
   }

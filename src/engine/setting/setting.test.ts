@@ -1,39 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNative, hex } from '../testing/fakeNative';
 import type { VemoSetting as VemoSettingService } from './setting';
 
-type Call = { fn: string; args: unknown[] };
-
-const hex = (bytes: unknown) =>
-  Buffer.from(bytes as Uint8Array)
-    .toString('hex')
-    .replace(/(..)(?!$)/g, '$1 ');
-
 /**
- * One engine object that serves as the settings object and as every settings sub-object: it records each
- * call, keeps the registered callbacks and answers from `answers` (0 otherwise). `without` names native
- * getters that answer nothing.
+ * One engine object that serves as the settings object and as every settings sub-object, answering from
+ * `answers` (0 otherwise); `without` names native getters that answer nothing.
  */
 function fakeEngine(answers: Record<string, unknown> = {}, without: string[] = []) {
-  const calls: Call[] = [];
-  const callbacks = new Map<string, (...args: unknown[]) => unknown>();
-  const native: Record<string, unknown> = new Proxy(
-    {},
-    {
-      get:
-        (_target, fn: string) =>
-        (...args: unknown[]) => {
-          calls.push({ fn, args });
-          if (without.includes(fn)) return undefined;
-          if (fn.startsWith('GetSetting') && fn.endsWith('Ctrl')) return native;
-          if (/^Set.*CB$/.test(fn)) callbacks.set(fn, args[0] as (...a: unknown[]) => unknown);
-          const answer = answers[fn];
-          if (answer instanceof Error) throw answer;
-          return answer === undefined ? 0 : answer;
-        },
-    },
-  );
-  const sent = (fn: string) => calls.filter((c) => c.fn === fn).map((c) => hex(c.args[0]));
-  return { native, calls, callbacks, sent };
+  const engine = fakeNative({ answers, missing: without, objectOf: () => 'settings' });
+  const native = engine.object('settings');
+  return { ...engine, native, sent: (fn: string) => engine.sent(fn, ' ') };
 }
 
 // The services are created once per process, so every case gets a fresh module registry.
@@ -272,6 +248,21 @@ describe('operations send their messages', () => {
       '08 01',
     ],
     ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', {}, 'SetEchoCancellationLevel', ''],
+    // Digit text for an integer field is the number it spells; a number for a text field its digits.
+    [
+      'GetAudioSetting',
+      'Setting_SetEchoCancellationLevel',
+      { level: '1' },
+      'SetEchoCancellationLevel',
+      '08 01',
+    ],
+    [
+      'GetAudioSetting',
+      'Setting_SelectMic',
+      { deviceId: 5, deviceName: 'b' },
+      'SelectMic',
+      '0a 01 35 12 01 62',
+    ],
     ['GetAudioSetting', 'Setting_EnableAutoJoinAudio', { vx_bEnable: false }, 'EnableAutoJoinAudio', '08 00'],
   ];
   it.each(cases)('%s %s %j', async (getter, operation, args, fn, bytes) => {
@@ -295,8 +286,10 @@ describe('operations send their messages', () => {
       'ConfSettingDialogShownTabPage',
     ],
     ['GetVideoSetting', 'Setting_EnableHDVideo', { bEnable: 'yes' }, 'EnableHDVideo'],
-    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '1' }, 'SetEchoCancellationLevel'],
-    ['GetAudioSetting', 'Setting_SelectMic', { deviceId: 5, deviceName: 'b' }, 'SelectMic'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '1a' }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: '-1' }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SetEchoCancellationLevel', { level: 0.5 }, 'SetEchoCancellationLevel'],
+    ['GetAudioSetting', 'Setting_SelectMic', { deviceId: { id: 5 }, deviceName: 'b' }, 'SelectMic'],
   ];
   it.each(refused)('%s %s %j answers 3 without calling the engine', async (getter, operation, args, fn) => {
     const engine = fakeEngine();
@@ -348,7 +341,7 @@ describe('queries', () => {
     const engine = fakeEngine({ [fn]: answer });
     const service = serviceOf(await loadSetting(engine), getter);
     expect(service[operation]({ ignored: true })).toBe(answer);
-    expect(engine.calls.filter((c) => c.fn === fn)).toEqual([{ fn, args: [] }]);
+    expect(engine.calls.filter((c) => c.fn === fn)).toEqual([{ object: 'settings', fn, args: [] }]);
   });
 });
 
@@ -360,7 +353,7 @@ describe('device selection', () => {
   ];
   const speakers = [{ deviceId: 's1', deviceName: 'Speakers', isSelected: true }];
   const str = (text: string) =>
-    `${Buffer.from(text).length.toString(16).padStart(2, '0')} ${hex(Buffer.from(text))}`;
+    `${Buffer.from(text).length.toString(16).padStart(2, '0')} ${hex(Buffer.from(text), ' ')}`;
   const pair = (id: string, name: string) => `0a ${str(id)} 12 ${str(name)}`;
 
   let answers: Record<string, unknown>;
@@ -436,11 +429,11 @@ describe('events and setters', () => {
     });
     setting.GetAudioSetting({ onDefaultMicDeviceChanged: record('defaultMic') });
     setting.GetRecordingSetting({ onCloudRecordingStorageInfo: record('storage') });
-    engine.callbacks.get('SetComputerCamDeviceChangedCB')!(['list'], 'extra');
-    engine.callbacks.get('SetDefaultCamDeviceChangedCB')!('c1', 'Cam', 'extra');
-    engine.callbacks.get('SetDefaultMicDeviceChangedCB')!('m1', 'Mic', 'extra');
-    engine.callbacks.get('SetComputerSpeakerDeviceChangedCB')!('no callback held');
-    engine.callbacks.get('SetonCloudRecordingStorageInfoCB')!(100, 40, true, 'extra');
+    engine.forwarders.get('SetComputerCamDeviceChangedCB')!(['list'], 'extra');
+    engine.forwarders.get('SetDefaultCamDeviceChangedCB')!('c1', 'Cam', 'extra');
+    engine.forwarders.get('SetDefaultMicDeviceChangedCB')!('m1', 'Mic', 'extra');
+    engine.forwarders.get('SetComputerSpeakerDeviceChangedCB')!('no callback held');
+    engine.forwarders.get('SetonCloudRecordingStorageInfoCB')!(100, 40, true, 'extra');
     expect(got).toEqual([
       ['cam', ['list']],
       ['defaultCam', 'c1', 'Cam'],
@@ -456,11 +449,11 @@ describe('events and setters', () => {
     const later = vi.fn();
     const recording = setting.GetRecordingSetting();
     expect(setting.GetRecordingSetting({ onCloudRecordingStorageInfo: first })).toBe(recording);
-    engine.callbacks.get('SetonCloudRecordingStorageInfoCB')!(1, 2, false);
+    engine.forwarders.get('SetonCloudRecordingStorageInfoCB')!(1, 2, false);
     expect(first).not.toHaveBeenCalled();
     expect(recording!.Setting_SetonCloudRecordingStorageInfoCB('not a function')).toBe(false);
     expect(recording!.Setting_SetonCloudRecordingStorageInfoCB(later)).toBe(true);
-    engine.callbacks.get('SetonCloudRecordingStorageInfoCB')!(1, 2, false);
+    engine.forwarders.get('SetonCloudRecordingStorageInfoCB')!(1, 2, false);
     expect(later).toHaveBeenCalledWith(1, 2, false);
     expect(engine.calls.filter((c) => c.fn === 'SetonCloudRecordingStorageInfoCB')).toHaveLength(1);
   });

@@ -40,3 +40,19 @@ export async function buildTestPage(): Promise<void> {
   cpSync(join(source, 'index.html'), join(testPageFolder, 'index.html'));
   cpSync(join(repoRoot, 'images'), join(testPageFolder, 'images'), { recursive: true });
 }
+
+/**
+ * Builds a main-process bundle of its own, given `env` (VITE_SERVER_URL, say) as its build settings. It sits in
+ * dist/ beside the standard one, so it loads the same simulated engine.
+ */
+export function buildMainProgram(name: string, env: Record<string, string>): string {
+  const program = join(repoRoot, 'dist', `main-${name}`, 'main.mjs');
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, 'tools', 'build.mjs'), `--main-out=${program}`],
+    { cwd: repoRoot, env: { ...process.env, ...env }, stdio: 'inherit', timeout: 120_000 },
+  );
+  if (result.status !== 0)
+    throw new Error(`the main-process build failed (${result.status ?? result.signal})`);
+  return program;
+}

@@ -29,6 +29,8 @@ export interface StartClientOptions {
   /** The desktop's dark-mode flag at start. */
   darkMode?: boolean;
   env?: Record<string, string>;
+  /** The main-process bundle to run; dist/main/main.mjs when not given. */
+  program?: string;
 }
 
 export interface WindowHandle {
@@ -74,8 +76,8 @@ function clientEnv(home: string, options: StartClientOptions): NodeJS.ProcessEnv
   };
 }
 
-function spawnMain(args: string[], env: NodeJS.ProcessEnv, log: LogLines): ChildProcess {
-  const child = spawn(process.execPath, [mainProgram, ...args], {
+function spawnMain(program: string, args: string[], env: NodeJS.ProcessEnv, log: LogLines): ChildProcess {
+  const child = spawn(process.execPath, [program, ...args], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -105,6 +107,7 @@ export class TestClient {
     private readonly ownsHome: boolean,
     private readonly env: NodeJS.ProcessEnv,
     readonly args: string[],
+    private readonly program: string,
     /** Every line the main process (and a restarted one, which inherits its output) wrote. */
     readonly log: LogLines,
     child: ChildProcess,
@@ -129,8 +132,9 @@ export class TestClient {
     const env = clientEnv(home, options);
     const args = options.args ?? [];
     const log = new LogLines();
-    const child = spawnMain(args, env, log);
-    const client = new TestClient(home, ownsHome, env, args, log, child);
+    const program = options.program ?? mainProgram;
+    const child = spawnMain(program, args, env, log);
+    const client = new TestClient(home, ownsHome, env, args, program, log, child);
     try {
       await client.attach(child.pid ?? -1);
     } catch (err) {
@@ -257,7 +261,7 @@ export class TestClient {
   /** Starts the client a second time in the same home; resolves once that start has ended. */
   async secondStart(args: string[], timeoutMs = exitTimeoutMs): Promise<SecondStart> {
     const log = new LogLines();
-    const child = spawnMain(args, this.env, log);
+    const child = spawnMain(this.program, args, this.env, log);
     if (child.pid) this.pids.add(child.pid);
     const code = await Promise.race([
       exitOf(child),
