@@ -22,3 +22,10 @@ export function openAlertWindow(): void {
     console.log('alert window not opened:', (err as Error).message);
   }
 }
+
+/** The engine's join arguments for an invitation: no name, and a passcode only when it has one. */
+export function invitationJoinArgs(body: Record<string, unknown>): Record<string, unknown> {
+  const args: Record<string, unknown> = { meetingnum: body.meeting_no, vanityid: '' };
+  if (body.meeting_password) args.psw = body.meeting_password;
+  return args;
+}

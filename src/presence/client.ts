@@ -107,20 +107,26 @@ export class PresenceClient {
     }
     const url = brokerUrl(host, this.place);
     console.log('presence: connecting to', url, 'as', this.clientId);
-    const client = this.connect(url, {
-      clientId: this.clientId,
-      username: typeof username === 'string' ? username : undefined,
-      password: typeof password === 'string' ? password : undefined,
-      protocolVersion: 4,
-      clean: true,
-      connectTimeout: CONNECT_TIMEOUT_MS,
-      reconnectPeriod: RECONNECT_PERIOD_MS,
-      // Statuses of an outage would otherwise all be delivered at the reconnection.
-      queueQoSZero: false,
-      // Subscribed anew on every connection below.
-      resubscribe: false,
-      will: { topic: topicOffline(this.ownEmail), payload: 'offline', retain: true, qos: 0 },
-    });
+    let client: MqttClient;
+    try {
+      client = this.connect(url, {
+        clientId: this.clientId,
+        username: typeof username === 'string' ? username : undefined,
+        password: typeof password === 'string' ? password : undefined,
+        protocolVersion: 4,
+        clean: true,
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        reconnectPeriod: RECONNECT_PERIOD_MS,
+        // Statuses of an outage would otherwise all be delivered at the reconnection.
+        queueQoSZero: false,
+        // Subscribed anew on every connection below.
+        resubscribe: false,
+        will: { topic: topicOffline(this.ownEmail), payload: 'offline', retain: true, qos: 0 },
+      });
+    } catch (err) {
+      console.log('presence: connecting failed:', (err as Error).message);
+      return false;
+    }
     this.client = client;
     client.on('connect', () => {
       console.log('presence: connected');
