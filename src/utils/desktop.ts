@@ -14,3 +14,12 @@ export function showNotification(title: string, body: string, timeoutMs?: number
     console.log('notification not shown:', (err as Error).message);
   }
 }
+
+/** Whether the desktop uses dark colours; false where no desktop answers. */
+export function desktopUsesDarkColors(): boolean {
+  try {
+    return remote.nativeTheme.shouldUseDarkColors;
+  } catch {
+    return false;
+  }
+}

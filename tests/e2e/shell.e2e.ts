@@ -309,10 +309,10 @@ describe('desktop facilities', () => {
       };
       const before = docs.list().map((e) => [e.name, e.isDirectory]);
       const opened = await demo.remote.openPath(path);
-      const outside = attempt(() => docs.remove(path + '/../../..'));
-      const file = attempt(() => docs.remove(path + '/../config.json'));
+      const outside = attempt(() => docs.removeRecording(path + '/../../..'));
+      const file = attempt(() => docs.removeRecording(path + '/../config.json'));
       const exists = docs.exists(path);
-      docs.remove(path);
+      docs.removeRecording(path);
       return {
         before,
         opened,
@@ -332,7 +332,7 @@ describe('desktop facilities', () => {
     expect(seen).toMatchObject({
       opened: '',
       outside: expect.stringContaining('outside the documents folder'),
-      file: expect.stringContaining('is not a folder'),
+      file: expect.stringContaining('is not a recording folder'),
       exists: true,
       after: false,
       user: 'ann@example.com',

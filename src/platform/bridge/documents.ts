@@ -1,6 +1,7 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
-import { existsSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { RECORDING_FOLDER_PATTERN } from '../common/recordingFolder';
 
 export interface DocumentEntry {
   name: string;
@@ -22,12 +23,17 @@ export function confine(folder: string, path: unknown): string {
   return target;
 }
 
+/** Opens a folder in the desktop's file manager; answers an error text, empty on success. */
+export type OpenFolder = (folder: string) => Promise<string>;
+
 /** What a page may do in the documents folder (private fields stay out of the page's reach). */
 export class DocumentsFacility {
   readonly #folder: () => string;
+  readonly #open: OpenFolder;
 
-  constructor(folder: () => string) {
+  constructor(folder: () => string, open: OpenFolder) {
     this.#folder = folder;
+    this.#open = open;
   }
 
   list(): DocumentEntry[] {
@@ -43,13 +49,37 @@ export class DocumentsFacility {
     return existsSync(confine(this.#folder(), path));
   }
 
-  /** Removes a folder (never a file or a link) with everything in it. */
-  remove(path: string): void {
+  /** Opens a recording folder in the file manager; false when the path holds no such folder now. */
+  async openRecording(path: string): Promise<boolean> {
+    let target: string;
+    try {
+      target = this.#recordingFolder(path);
+    } catch {
+      return false;
+    }
+    const error = await this.#open(target);
+    if (error) console.log('recording folder not opened:', target, error);
+    return error === '';
+  }
+
+  /** Removes a recording folder with everything in it; links inside are removed, never followed. */
+  removeRecording(path: string): void {
+    rmSync(this.#recordingFolder(path), { recursive: true });
+  }
+
+  /**
+   * The path of a recording folder, checked now (it may have changed since the page listed it): a real
+   * folder, not a link, directly inside the documents folder, named as the engine names recordings.
+   */
+  #recordingFolder(path: string): string {
     const target = confine(this.#folder(), path);
+    const name = basename(target);
+    if (dirname(target) !== resolve(this.#folder()) || !RECORDING_FOLDER_PATTERN.test(name)) {
+      throw new Error(`${path} is not a recording folder`);
+    }
+    // Directly inside, only the entry itself could be a link: lstat sees it as one.
     if (!lstatSync(target).isDirectory()) throw new Error(`${path} is not a folder`);
-    // A link on the way must not lead the removal out of the folder.
-    confine(realpathSync(this.#folder()), realpathSync(target));
-    rmSync(target, { recursive: true });
+    return target;
   }
 
   readConfigUserName(): string {

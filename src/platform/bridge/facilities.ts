@@ -219,6 +219,6 @@ export function createFacilities(
     hub: new HubFacility(bridge),
     windows: new WindowsFacility(shell, bridge, pageSchemes),
     shell: new ShellFacility(shell, bridge, documents),
-    documents: new DocumentsFacility(documents),
+    documents: new DocumentsFacility(documents, (folder) => shell.openPath(folder)),
   };
 }

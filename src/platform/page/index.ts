@@ -96,8 +96,13 @@ export interface DocumentsAccess {
   /** Entries of the documents folder (an unreadable folder throws). */
   list(): DocumentEntry[];
   exists(path: string): boolean;
-  /** Removes a folder with everything in it; throws with the file system's message. */
-  remove(path: string): void;
+  /**
+   * Opens a recording folder (a real folder directly inside, named as recordings are) in the file manager;
+   * false when the path holds no such folder now.
+   */
+  openRecording(path: string): Promise<boolean>;
+  /** Removes a recording folder with everything in it; throws with the file system's message. */
+  removeRecording(path: string): void;
   /** `username` of the configuration file, the empty text when it has none. */
   readConfigUserName(): string;
 }
