@@ -3,7 +3,8 @@
 // world's online list. Retained deliveries are skipped: they are wills of connections long gone, handed out
 // again at each subscription.
 import { randomBytes } from 'node:crypto';
-import mqtt, { type MqttClient } from 'mqtt';
+import mqtt from 'mqtt';
+import WebSocket from 'ws';
 import type { World } from './world';
 
 export const TOPIC_ONLINE = 'user/online/';
@@ -53,7 +54,10 @@ export function startPresenceRelay(
   url: string,
   account: RelayCredentials,
 ): Promise<PresenceRelay> {
-  const client: MqttClient = mqtt.connect(url, {
+  const client = mqtt.connect(url, {
+    // Node's WebSocket and timers even where a test page environment offers browser ones.
+    createWebsocket: (address: string, protocols: string[]) => new WebSocket(address, protocols),
+    timerVariant: 'native',
     clientId: account.username,
     username: account.username,
     password: account.password,
