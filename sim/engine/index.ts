@@ -3,7 +3,11 @@
 import { createAuthNative, signInHooks } from './auth';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
 import { createMeetingNative, meetingHooks } from './meeting';
-import { createRawDataNative, pipeHooks } from './meeting-pipe';
+import { pipeHooks } from './meeting-pipe';
+import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
+import { meetingConfigHooks } from './meetingConfig';
+import { createRawDataNative, rawDataHooks } from './rawData';
+import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
@@ -13,9 +17,10 @@ import { worldLinkOf } from './world-client';
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: createMeetingNative,
+  GetMeetingObj: (engine) => followMeetingStatus(engine, createMeetingNative(engine)),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
+  GetSDKSMSHelperObj: createSmsNative,
 };
 
 const root = createNativeRoot(factories);
@@ -41,6 +46,14 @@ export const simHooks = {
   meeting: meetingHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** Renderers, subscriptions, the pipe names and what the pipes carried. */
+  rawData: rawDataHooks(root.engine),
+  /** Guests, their video and their sharing. */
+  media: meetingMediaHooks(root.engine),
+  /** The SMS code sent and where the verification stands. */
+  sms: smsHooks(root.engine),
+  /** The meeting configuration's switches and the plan events. */
+  config: meetingConfigHooks(root.engine),
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };

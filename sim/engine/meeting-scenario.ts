@@ -57,6 +57,10 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
   const { pipeHooks } = await import('./meeting-pipe');
+  const { rawDataHooks } = await import('./rawData');
+  const { meetingMediaHooks } = await import('./meetingMedia');
+  const { meetingConfigHooks } = await import('./meetingConfig');
+  const { smsHooks } = await import('./sms');
   const { brandingHooks } = await import('./customizedResource');
   const { worldLinkOf } = await import('./world-client');
 
@@ -103,6 +107,12 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
+    rawData: rawDataHooks(sim.engine),
+    media: meetingMediaHooks(sim.engine),
+    sms: smsHooks(sim.engine),
+    config: meetingConfigHooks(sim.engine),
+    /** The native root, for the services that the bridge does not build yet. */
+    native: sim.native,
     branding: brandingHooks(sim.engine),
     /** Signs in and lets the outcome arrive. */
     async login(username: string, password: string, remember = false): Promise<Event[]> {

@@ -19,6 +19,7 @@ import {
 } from '../../src/engine/messages_pb';
 import { decode } from './codec';
 import { perEngine } from './engineState';
+import { createMeetingConfigNative, joinGateOf } from './meetingConfig';
 import type { SimEngine } from './root';
 import {
   ENGINE_ROUTES,
@@ -127,6 +128,7 @@ export function createMeetingNative(engine: SimEngine): object {
     state.meeting = undefined;
   });
   const info = createMeetingInfoNative(state);
+  const config = createMeetingConfigNative(engine, () => inMeeting(state));
   const emit = (status: number, result = 0) => engine.schedule(() => state.statusCb?.(status, result));
 
   const begin = (route: EngineRoute, body: object, token: string | undefined, displayName: string) => {
@@ -135,14 +137,33 @@ export function createMeetingNative(engine: SimEngine): object {
     state.displayName = displayName;
     const run = ++state.generation;
     emit(MEETING_STATUS_CONNECTING);
+    ask(route, body, run);
+    return VemoSDKError.SDKERR_SUCCESS;
+  };
+
+  const enter = (meeting: MeetingRecord) => {
+    state.meeting = meeting;
+    state.locked = false;
+    state.phase = 'inmeeting';
+    state.statusCb?.(MEETING_STATUS_INMEETING, 0);
+  };
+  const fail = (code: number) => {
+    state.phase = 'idle';
+    state.statusCb?.(MEETING_STATUS_FAILED, code);
+  };
+
+  /** One request for the meeting; what its answer wants of the caller comes before entering. */
+  const ask = (route: EngineRoute, body: { passcode?: string; ask_passcode?: boolean }, run: number) => {
     link.work.run(async () => {
       let meeting: MeetingRecord | undefined;
-      let fail: number = VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR;
+      let code: number = VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR;
       try {
-        const answer = await link.client().post<Partial<MeetingRecord & MeetingRefused>>(route, body, token);
+        const answer = await link
+          .client()
+          .post<Partial<MeetingRecord & MeetingRefused>>(route, body, state.token);
         if (answer.status === 200 && typeof answer.body.number === 'string')
           meeting = answer.body as MeetingRecord;
-        else if (typeof answer.body.fail === 'number') fail = answer.body.fail;
+        else if (typeof answer.body.fail === 'number') code = answer.body.fail;
       } catch (err) {
         console.log(
           'sim engine: meeting server not reached:',
@@ -151,24 +172,38 @@ export function createMeetingNative(engine: SimEngine): object {
       }
       engine.schedule(() => {
         if (run !== state.generation) return;
-        if (meeting) {
-          state.meeting = meeting;
-          state.locked = false;
-          state.phase = 'inmeeting';
-          state.statusCb?.(MEETING_STATUS_INMEETING, 0);
-        } else {
-          state.phase = 'idle';
-          state.statusCb?.(MEETING_STATUS_FAILED, fail);
-        }
+        const gate = joinGateOf(engine);
+        const still = (go: () => void) => () => (run === state.generation ? go() : undefined);
+        if (!meeting && body.ask_passcode && code === VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR) {
+          gate.askPasscode(Boolean(body.passcode), (input) =>
+            still(() => {
+              if (!input) return fail(code);
+              if (input.screenName) state.displayName = input.screenName;
+              ask(route, { ...body, passcode: input.passcode }, run);
+            })(),
+          );
+        } else if (meeting?.webinar_registration && gate.asksRegistration()) {
+          const found = meeting;
+          const url = `${engine.serverUrl}/webinar/register/${found.number}`;
+          gate.askRegistration(found.webinar_registration!, url, (input) =>
+            still(() => {
+              if (!input) return fail(VemoMeetingFailCode.MEETING_FAIL_MEETING_RESTRICTED);
+              if (input.screenName) state.displayName = input.screenName;
+              enter(found);
+            })(),
+          );
+        } else if (meeting) enter(meeting);
+        else fail(code);
       }, CONNECT_MS);
     });
-    return VemoSDKError.SDKERR_SUCCESS;
   };
 
   /** Answers the refusal of a start or join, or undefined when one may begin. */
   const refusal = (): number | undefined => {
     if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
-    return state.phase === 'idle' ? undefined : VemoSDKError.SDKERR_WRONG_USEAGE;
+    if (state.phase === 'idle') return undefined;
+    joinGateOf(engine).otherMeetingInProgress();
+    return VemoSDKError.SDKERR_WRONG_USEAGE;
   };
 
   const start = (number: string, token: string | undefined) =>
@@ -177,7 +212,12 @@ export function createMeetingNative(engine: SimEngine): object {
   const join = (number: string, vanity: string, passcode: string, name: string, token: string | undefined) =>
     number === '0' && !vanity.trim()
       ? VemoSDKError.SDKERR_INVALID_PARAMETER
-      : begin(ENGINE_ROUTES.joinMeeting, { number, vanity, passcode }, token, name);
+      : begin(
+          ENGINE_ROUTES.joinMeeting,
+          { number, vanity, passcode, ask_passcode: joinGateOf(engine).asksPasscode() },
+          token,
+          name,
+        );
 
   const lockTo = (locked: boolean): number => {
     if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
@@ -220,6 +260,8 @@ export function createMeetingNative(engine: SimEngine): object {
       const run = ++state.generation;
       const m = state.meeting;
       const token = state.token;
+      // A passcode or registration the join still waits for is no longer wanted.
+      joinGateOf(engine).abandon();
       state.phase = 'disconnecting';
       emit(MEETING_STATUS_DISCONNECTING);
       if (m) {
@@ -248,6 +290,7 @@ export function createMeetingNative(engine: SimEngine): object {
       return VemoSDKError.SDKERR_SUCCESS;
     },
     GetMeetingInfo: () => info,
+    GetMeetingConfigCtrl: () => config,
   };
 }
 

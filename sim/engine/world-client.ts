@@ -59,6 +59,8 @@ export interface JoinMeetingRequest {
   number: string;
   vanity: string;
   passcode: string;
+  /** The engine's own passcode dialog is off: a missing passcode is refused, so that the caller is asked. */
+  ask_passcode?: boolean;
 }
 
 export interface LeaveMeetingRequest {
@@ -77,6 +79,12 @@ export interface MeetingRecord {
   join_url: string;
   host_name: string;
   is_host: boolean;
+  /** Participants verify their identity by SMS. */
+  real_name?: boolean;
+  /** Webinar registration wanted before entering: by its address or by e-mail and name. */
+  webinar_registration?: 'url' | 'email';
+  /** The host's basic account: the meeting's time is limited. */
+  free_meeting?: boolean;
 }
 
 /** A start or join the server refused: the `VemoMeetingFailCode` value. */

@@ -83,9 +83,11 @@ function createAedes(world: World, relay: RelayCredentials): Aedes {
   return aedes;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+function listen(server: Server, wss: WebSocketServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
+    // The socket server repeats its HTTP server's errors; a failed listen is answered once, above.
+    wss.on('error', () => undefined);
     server.listen(port, host, () => {
       server.off('error', reject);
       const address = server.address();
@@ -115,7 +117,7 @@ export async function startBroker(
       stream.on('error', () => ws.terminate());
       aedes.handle(stream, req);
     });
-    const bound = await listen(server, at, host);
+    const bound = await listen(server, wss, at, host);
     running = { aedes, server, wss };
     return bound;
   };

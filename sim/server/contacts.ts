@@ -37,6 +37,11 @@ function toId(value: unknown, what: string): number {
   return n;
 }
 
+export interface KeptContacts {
+  data: ContactFixtures;
+  nextId: number;
+}
+
 export class ContactBook {
   private readonly data: ContactFixtures;
   private nextId = 20000;
@@ -54,6 +59,16 @@ export class ContactBook {
     for (const c of this.data.conversations) {
       if (c.message) c.message.created_at = resolveDate(c.message.created_at, zone).replace('T', ' ');
     }
+  }
+
+  /** What a restart keeps. */
+  kept(): KeptContacts {
+    return { data: structuredClone(this.data), nextId: this.nextId };
+  }
+
+  restore(kept: KeptContacts): void {
+    Object.assign(this.data, structuredClone(kept.data));
+    this.nextId = kept.nextId;
   }
 
   private id(): number {

@@ -26,6 +26,8 @@ const MAX_FAILED_ATTEMPTS = 5;
 const LOCK_MS = 30 * 60_000;
 const SSO_CODE_TTL_MS = 5 * 60_000;
 const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+/** User type of a basic (free) account. */
+const BASIC_ACCOUNT = 1;
 
 /** A meeting in progress that has no record of its own on the server (an instant meeting). */
 interface LiveMeeting {
@@ -44,8 +46,6 @@ interface SsoCode {
 interface EngineState {
   failedAttempts: Map<string, number>;
   lockedUntil: Map<string, number>;
-  /** Hash of a kept sign-in token -> user id. */
-  remembered: Map<string, string>;
   ssoCodes: Map<string, SsoCode>;
   instant: Map<string, LiveMeeting>;
 }
@@ -70,7 +70,6 @@ function stateOf(world: World): EngineState {
     s = {
       failedAttempts: new Map(),
       lockedUntil: new Map(),
-      remembered: new Map(),
       ssoCodes: new Map(),
       instant: new Map(),
     };
@@ -159,7 +158,7 @@ function signedIn(world: World, user: StoredUser, remember: boolean): RouteAnswe
   const json: Record<string, string> = { email: user.email, session: world.issueToken(user, 'api') };
   if (remember) {
     const token = secret();
-    stateOf(world).remembered.set(sha256(token), user.id);
+    world.keepSignIn(sha256(token), user.id);
     json.remember_token = token;
   }
   return { json };
@@ -224,6 +223,8 @@ function instantMeeting(world: World, host: StoredUser): MeetingTarget {
 
 function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefined): RouteAnswer {
   const host = world.userById(m.hostId);
+  const settings = m.stored?.settings ?? {};
+  const registration = settings.webinar_registration;
   const json: MeetingRecord = {
     id: m.id,
     number: m.number,
@@ -232,6 +233,9 @@ function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefi
     join_url: m.joinUrl,
     host_name: host ? displayName(host) : '',
     is_host: user?.id === m.hostId,
+    real_name: settings.real_name_auth === true,
+    ...(registration === 'url' || registration === 'email' ? { webinar_registration: registration } : {}),
+    free_meeting: host?.type === BASIC_ACCOUNT,
   };
   return { json };
 }
@@ -300,7 +304,7 @@ export function registerEngineApi(router: Router, world: World): void {
 
   router.post(ENGINE_ROUTES.resume, (req) => {
     const token = text((record(req) as Partial<ResumeRequest>).remember_token);
-    const userId = token ? stateOf(world).remembered.get(sha256(token)) : undefined;
+    const userId = token ? world.keptSignIn(sha256(token)) : undefined;
     const user = userId ? world.userById(userId) : undefined;
     if (!user || user.locked) return refusedSignIn(LoginFailReason.LoginFail_LoginTokenInvalid);
     return { json: { email: user.email, session: world.issueToken(user, 'api') } };
@@ -308,7 +312,7 @@ export function registerEngineApi(router: Router, world: World): void {
 
   router.post(ENGINE_ROUTES.signOut, (req) => {
     const token = text((record(req) as Partial<SignOutRequest>).remember_token);
-    if (token) stateOf(world).remembered.delete(sha256(token));
+    if (token) world.forgetSignIn(sha256(token));
     return { json: {} };
   });
 
@@ -388,7 +392,12 @@ export function registerEngineApi(router: Router, world: World): void {
     if (!m) return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_MEETING_NOT_EXIST, 404);
     // No passcode given stands for the engine's own passcode prompt, answered by the user.
     const passcode = text(b.passcode) ?? '';
-    if (m.passcode && passcode && user?.id !== m.hostId && !secretEquals(passcode, m.passcode)) {
+    const asked = m.passcode && user?.id !== m.hostId;
+    if (asked && passcode && !secretEquals(passcode, m.passcode)) {
+      return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 403);
+    }
+    // Without its own dialog the engine must ask its caller for the missing passcode.
+    if (asked && !passcode && b.ask_passcode === true) {
       return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 403);
     }
     return meetingAnswer(world, m, user);

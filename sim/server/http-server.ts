@@ -159,4 +159,6 @@ async function handle(
     body,
   };
   send(res, await match.handler(request));
+  // Reads change nothing a restart would need.
+  if (method !== 'GET' && !path.startsWith(TEST_PREFIX)) world.changed();
 }

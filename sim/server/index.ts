@@ -7,7 +7,7 @@ import { relayCredentials, startPresenceRelay, type PresenceRelay } from './pres
 import { createHttpServer } from './http-server';
 import { buildRouter } from './routes';
 import type { Router } from './router';
-import { World, defaultFixtures } from './world';
+import { World, defaultFixtures, type KeptWorld } from './world';
 import type { Fixtures, WorldConfig } from './types';
 
 export { World } from './world';
@@ -31,6 +31,8 @@ export interface WorldOptions {
   mqttPort?: number;
   config?: Partial<WorldConfig>;
   fixtures?: Fixtures;
+  /** What an earlier run kept, laid over the fixtures. */
+  kept?: KeptWorld;
 }
 
 export interface RunningWorld {
@@ -47,31 +49,47 @@ export interface RunningWorld {
   stop(): Promise<void>;
 }
 
+/** A port the world was told to listen on is held by another program. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly part: 'http' | 'mqtt',
+    readonly port: number,
+  ) {
+    super(`${part} port ${port} is taken`);
+  }
+}
+
+function listenError(part: 'http' | 'mqtt', port: number, err: unknown): unknown {
+  return (err as NodeJS.ErrnoException).code === 'EADDRINUSE' ? new PortTakenError(part, port) : err;
+}
+
 export async function startWorld(options: WorldOptions = {}): Promise<RunningWorld> {
   const world = new World({ ...options.config }, options.fixtures ?? defaultFixtures());
+  if (options.kept) world.restore(options.kept);
   const { host, mqttPath } = world.config;
   const router = buildRouter(world);
   const http = createHttpServer(world, router);
+  const askedHttpPort = options.httpPort ?? world.config.httpPort;
   await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.httpPort ?? world.config.httpPort, host, () => resolve());
+    http.once('error', (err) => reject(listenError('http', askedHttpPort, err)));
+    http.listen(askedHttpPort, host, () => resolve());
   });
   const httpPort = (http.address() as AddressInfo).port;
   const brokerKind = options.broker ?? 'aedes';
   const relayAccount = relayCredentials();
-  const wantedPort = options.mqttPort ?? world.config.mqttPort;
+  const askedMqttPort = options.mqttPort ?? world.config.mqttPort;
   let broker: Broker | undefined;
   let relay: PresenceRelay;
   try {
     broker =
       brokerKind === 'mosquitto'
-        ? await startMosquitto(world.users, relayAccount, host, wantedPort)
-        : await startBroker(world, wantedPort, mqttPath, host, relayAccount);
+        ? await startMosquitto(world.users, relayAccount, host, askedMqttPort)
+        : await startBroker(world, askedMqttPort, mqttPath, host, relayAccount);
     relay = await startPresenceRelay(world, `ws://${host}:${broker.port}${mqttPath}`, relayAccount);
   } catch (err) {
     await broker?.close();
     http.close();
-    throw err;
+    throw listenError('mqtt', askedMqttPort, err);
   }
   const mqttPort = broker.port;
   const runningBroker = broker;

@@ -31,6 +31,11 @@ function occurrenceId(start: string, zone: string): string {
   return String(startInstant(start, zone).toMillis());
 }
 
+export interface KeptMeetings {
+  meetings: StoredMeeting[];
+  nextId: number;
+}
+
 export class MeetingBook {
   private readonly meetings: StoredMeeting[] = [];
   private nextId = 870000001;
@@ -52,6 +57,16 @@ export class MeetingBook {
         }),
       });
     }
+  }
+
+  /** What a restart keeps. */
+  kept(): KeptMeetings {
+    return { meetings: structuredClone(this.meetings), nextId: this.nextId };
+  }
+
+  restore(kept: KeptMeetings): void {
+    this.meetings.splice(0, this.meetings.length, ...structuredClone(kept.meetings));
+    this.nextId = kept.nextId;
   }
 
   /** Every user with a personal meeting ID has a room under that number. */

@@ -4,9 +4,9 @@ import configFixture from './fixtures/config.json';
 import usersFixture from './fixtures/users.json';
 import meetingsFixture from './fixtures/meetings.json';
 import contactsFixture from './fixtures/contacts.json';
-import { ContactBook } from './contacts';
+import { ContactBook, type KeptContacts } from './contacts';
 import { resolveZone } from './dates';
-import { MeetingBook } from './meetings';
+import { MeetingBook, type KeptMeetings } from './meetings';
 import { signToken, verifyToken, type TokenCheck, type TokenKind } from './tokens';
 import type {
   Fixtures,
@@ -22,6 +22,15 @@ export type { WorldConfig, StoredUser } from './types';
 export type SignInResult = { ok: true; user: StoredUser } | { ok: false; reason: 'locked' | 'failed' };
 
 export const DIRECTORY_PREFIX = 'ldap_';
+
+/** What the world keeps across restarts, as a meeting server keeps it. */
+export interface KeptWorld {
+  meetings: KeptMeetings;
+  contacts: KeptContacts;
+  /** Hash of a kept sign-in token and its user id; never the token itself. */
+  keptSignIns: [string, string][];
+  presence: [string, string][];
+}
 
 const REDACTED = '***';
 const SECRET_KEYS = new Set([
@@ -65,6 +74,8 @@ export class World {
   /** The address clients reach the HTTP server at; set once it listens. */
   baseUrl: string;
   private readonly presence = new Map<string, string>();
+  private readonly keptSignIns = new Map<string, string>();
+  private readonly changeListeners: (() => void)[] = [];
   private readonly log: LoggedRequest[] = [];
   private readonly scripted: ScriptedAnswer[] = [];
 
@@ -142,11 +153,55 @@ export class World {
     );
   }
 
+  // ----- kept sign-ins ("Stay logged in"), by the token's hash
+
+  keepSignIn(tokenHash: string, userId: string): void {
+    this.keptSignIns.set(tokenHash, userId);
+  }
+
+  keptSignIn(tokenHash: string): string | undefined {
+    return this.keptSignIns.get(tokenHash);
+  }
+
+  forgetSignIn(tokenHash: string): void {
+    this.keptSignIns.delete(tokenHash);
+  }
+
+  // ----- what a restart keeps
+
+  /** Calls `listener` after each change a restart would keep. */
+  onChange(listener: () => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+
+  kept(): KeptWorld {
+    return {
+      meetings: this.meetings.kept(),
+      contacts: this.contacts.kept(),
+      keptSignIns: [...this.keptSignIns],
+      presence: [...this.presence],
+    };
+  }
+
+  restore(kept: KeptWorld): void {
+    this.meetings.restore(kept.meetings);
+    this.contacts.restore(kept.contacts);
+    this.keptSignIns.clear();
+    for (const [hash, userId] of kept.keptSignIns) this.keptSignIns.set(hash, userId);
+    this.presence.clear();
+    for (const [email, status] of kept.presence) this.presence.set(email, status);
+  }
+
   // ----- presence
 
   setPresence(email: string, status: string): PresenceRecord {
     if (status === 'offline') this.presence.delete(email);
     else this.presence.set(email, status);
+    this.changed();
     return { username: email, status };
   }
 

@@ -1,4 +1,5 @@
 // Every way the main process ends: the tray's Quit, the platform's quit events, and the restart.
+import { VemoSDKError } from '../engine/constants';
 import { sendToMainWindow, type MainProcess } from './state';
 
 export const restartDelayMs = 1000;
@@ -11,9 +12,10 @@ export function trayQuit(main: MainProcess): void {
 }
 
 // The engine's answers on the way out are only logged; a failing call must not stop the quit.
-function logCall(label: string, call: () => unknown): void {
+function logCall(label: string, call: () => unknown, quietAnswer?: { code: number; text: string }): void {
   try {
-    console.log(`${label}:`, call());
+    const answer = call();
+    console.log(`${label}:`, quietAnswer && answer === quietAnswer.code ? quietAnswer.text : answer);
   } catch (err) {
     console.log(`${label} failed:`, String(err));
   }
@@ -26,7 +28,12 @@ export function registerQuitSteps(main: MainProcess): void {
     main.quitting = true;
     // Leave a running meeting without ending it for the others.
     const meeting = main.vemoSdkModule?.Meeting;
-    if (meeting) logCall('LeaveMeeting', () => meeting.LeaveMeeting());
+    // Outside a meeting the engine answers wrong use: nothing to leave, no failure.
+    if (meeting)
+      logCall('LeaveMeeting', () => meeting.LeaveMeeting(), {
+        code: VemoSDKError.SDKERR_WRONG_USEAGE,
+        text: 'no meeting to leave',
+      });
     logCall('CleanUPSDK', () => root.CleanUPSDK());
   });
   shell.on('will-quit', () => {

@@ -8,6 +8,7 @@ import { defaultTrayLanguage } from './tray-labels';
 import type { MainEngineRoot } from './engine-services';
 import { linkScheme } from './links';
 import { mainSettings } from './main-settings';
+import { preparePipes } from './pipe-params';
 import { registerPageMessages } from './page-messages';
 import { handleMacOpenUrl, handleSecondStart, openLinkFromArgs } from './second-start';
 import { readSettingsOverride } from './settings-override';
@@ -39,6 +40,8 @@ export function startMainProcess(shell: Shell): MainProcess {
   // Tools that start the client follow a restarted instance by this line.
   console.log('main process', process.pid);
   const override = readSettingsOverride(facts.env);
+  // The engine learns the raw-data pipe names from its environment, so they exist before it loads.
+  const pipeParams = preparePipes(facts.platform, process.env);
   const root = loadEngineRoot(shell, mainSettings(override).serverUrl);
   const main: MainProcess = {
     shell,
@@ -56,6 +59,7 @@ export function startMainProcess(shell: Shell): MainProcess {
   shell.publishAppProperty('vemoSdk', root);
   shell.publishAppProperty('platform', facts.platform);
   shell.publishAppProperty('arch', facts.arch);
+  shell.publishAppProperty('pipeParams', pipeParams);
   shell.publishGlobal('platform', facts.platform);
   shell.publishGlobal('documentsPath', main.documentsFolder);
   // The picture the engine shows as the application's: the client's own, in the application folder.

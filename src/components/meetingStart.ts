@@ -28,3 +28,21 @@ export function startOwnMeeting(args: Record<string, unknown>): number {
   console.log('StartMeeting', JSON.stringify(args), ret);
   return ret;
 }
+
+/** Whether the meeting in progress runs under this number (0: none runs). */
+export function runsAs(meetingNo: unknown, inMeetingNo: number): boolean {
+  return inMeetingNo !== 0 && Number(meetingNo) === inMeetingNo;
+}
+
+/**
+ * Ends, for everybody, the meeting that runs under this number; answers whether the engine accepted.
+ * A number that is not the one in progress ends nothing.
+ */
+export function endOwnMeeting(meetingNo: unknown, inMeetingNo: number): boolean {
+  if (!runsAs(meetingNo, inMeetingNo)) return false;
+  const meeting = engineRoot()?.GetMeeting();
+  if (!meeting) return false;
+  const ret = meeting.LeaveMeeting({ endMeeting: true });
+  console.log('LeaveMeeting', ret);
+  return ret === VemoSDKError.SDKERR_SUCCESS;
+}

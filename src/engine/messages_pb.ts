@@ -8,7 +8,7 @@
 
 // Setters: writing no value makes the field absent; a value the field cannot hold throws.
 import * as jspb from 'google-protobuf';
-import { boolValue, floatValue, int32Value, stringValue, uint64Value, type Uint64Value } from './fieldValues';
+import { boolValue, floatValue, int32Value, stringValue, uint32Value, uint64Value, type Uint64Value } from './fieldValues';
 
 export class InitSDKParams extends jspb.Message {
   constructor() {
@@ -4708,6 +4708,7284 @@ export namespace AddCustomizedURLResourceParams {
     customizedurltype: number | undefined;
     strcustomizedurl: string | undefined;
     $jspbMessageInstance?: AddCustomizedURLResourceParams;
+  };
+}
+
+export class CreateRendererParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    CreateRendererParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: CreateRendererParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): CreateRendererParams {
+    return CreateRendererParams.deserializeBinaryFromReader(new CreateRendererParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: CreateRendererParams, reader: jspb.BinaryReader): CreateRendererParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): CreateRendererParams.AsObject {
+    return CreateRendererParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: CreateRendererParams): CreateRendererParams.AsObject {
+    const record: CreateRendererParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace CreateRendererParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: CreateRendererParams;
+  };
+}
+
+export class DestroyRendererParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DestroyRendererParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DestroyRendererParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DestroyRendererParams {
+    return DestroyRendererParams.deserializeBinaryFromReader(new DestroyRendererParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DestroyRendererParams, reader: jspb.BinaryReader): DestroyRendererParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DestroyRendererParams.AsObject {
+    return DestroyRendererParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DestroyRendererParams): DestroyRendererParams.AsObject {
+    const record: DestroyRendererParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DestroyRendererParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: DestroyRendererParams;
+  };
+}
+
+export class SubscribeParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getRawdatatype(): number {
+    return jspb.Message.getFieldWithDefault(this, 2, 0);
+  }
+
+  setRawdatatype(value?: number | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasRawdatatype(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearRawdatatype(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SubscribeParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SubscribeParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+    if (message.hasRawdatatype()) writer.writeInt32(2, message.getRawdatatype());
+    if (message.hasRecvhandle()) writer.writeUint64String(3, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SubscribeParams {
+    return SubscribeParams.deserializeBinaryFromReader(new SubscribeParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SubscribeParams, reader: jspb.BinaryReader): SubscribeParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        case 2:
+          message.setRawdatatype(reader.readInt32());
+          break;
+        case 3:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SubscribeParams.AsObject {
+    return SubscribeParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SubscribeParams): SubscribeParams.AsObject {
+    const record: SubscribeParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+      rawdatatype: message.hasRawdatatype() ? message.getRawdatatype() : undefined,
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SubscribeParams {
+  export type AsObject = {
+    userid: number | undefined;
+    rawdatatype: number | undefined;
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: SubscribeParams;
+  };
+}
+
+export class UnSubscribeParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    UnSubscribeParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: UnSubscribeParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): UnSubscribeParams {
+    return UnSubscribeParams.deserializeBinaryFromReader(new UnSubscribeParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: UnSubscribeParams, reader: jspb.BinaryReader): UnSubscribeParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): UnSubscribeParams.AsObject {
+    return UnSubscribeParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: UnSubscribeParams): UnSubscribeParams.AsObject {
+    const record: UnSubscribeParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace UnSubscribeParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: UnSubscribeParams;
+  };
+}
+
+export class SetRawDataResolutionParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getResolution(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setResolution(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasResolution(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearResolution(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetRawDataResolutionParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetRawDataResolutionParams, writer: jspb.BinaryWriter): void {
+    if (message.hasResolution()) writer.writeInt32(1, message.getResolution());
+    if (message.hasRecvhandle()) writer.writeUint64String(2, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetRawDataResolutionParams {
+    return SetRawDataResolutionParams.deserializeBinaryFromReader(new SetRawDataResolutionParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetRawDataResolutionParams, reader: jspb.BinaryReader): SetRawDataResolutionParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setResolution(reader.readInt32());
+          break;
+        case 2:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetRawDataResolutionParams.AsObject {
+    return SetRawDataResolutionParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetRawDataResolutionParams): SetRawDataResolutionParams.AsObject {
+    const record: SetRawDataResolutionParams.AsObject = {
+      resolution: message.hasResolution() ? message.getResolution() : undefined,
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetRawDataResolutionParams {
+  export type AsObject = {
+    resolution: number | undefined;
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: SetRawDataResolutionParams;
+  };
+}
+
+export class GetResolutionParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    GetResolutionParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: GetResolutionParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): GetResolutionParams {
+    return GetResolutionParams.deserializeBinaryFromReader(new GetResolutionParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: GetResolutionParams, reader: jspb.BinaryReader): GetResolutionParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): GetResolutionParams.AsObject {
+    return GetResolutionParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: GetResolutionParams): GetResolutionParams.AsObject {
+    const record: GetResolutionParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace GetResolutionParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: GetResolutionParams;
+  };
+}
+
+export class GetRawDataTypeParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    GetRawDataTypeParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: GetRawDataTypeParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): GetRawDataTypeParams {
+    return GetRawDataTypeParams.deserializeBinaryFromReader(new GetRawDataTypeParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: GetRawDataTypeParams, reader: jspb.BinaryReader): GetRawDataTypeParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): GetRawDataTypeParams.AsObject {
+    return GetRawDataTypeParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: GetRawDataTypeParams): GetRawDataTypeParams.AsObject {
+    const record: GetRawDataTypeParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace GetRawDataTypeParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: GetRawDataTypeParams;
+  };
+}
+
+export class GetUserIdParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getRecvhandle(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '0');
+  }
+
+  setRecvhandle(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasRecvhandle(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearRecvhandle(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    GetUserIdParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: GetUserIdParams, writer: jspb.BinaryWriter): void {
+    if (message.hasRecvhandle()) writer.writeUint64String(1, message.getRecvhandle());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): GetUserIdParams {
+    return GetUserIdParams.deserializeBinaryFromReader(new GetUserIdParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: GetUserIdParams, reader: jspb.BinaryReader): GetUserIdParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setRecvhandle(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): GetUserIdParams.AsObject {
+    return GetUserIdParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: GetUserIdParams): GetUserIdParams.AsObject {
+    const record: GetUserIdParams.AsObject = {
+      recvhandle: message.hasRecvhandle() ? message.getRecvhandle() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace GetUserIdParams {
+  export type AsObject = {
+    recvhandle: string | undefined;
+    $jspbMessageInstance?: GetUserIdParams;
+  };
+}
+
+export class EnableVemoAuthRealNameMeetingUIShownParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableVemoAuthRealNameMeetingUIShownParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableVemoAuthRealNameMeetingUIShownParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableVemoAuthRealNameMeetingUIShownParams {
+    return EnableVemoAuthRealNameMeetingUIShownParams.deserializeBinaryFromReader(new EnableVemoAuthRealNameMeetingUIShownParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableVemoAuthRealNameMeetingUIShownParams, reader: jspb.BinaryReader): EnableVemoAuthRealNameMeetingUIShownParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableVemoAuthRealNameMeetingUIShownParams.AsObject {
+    return EnableVemoAuthRealNameMeetingUIShownParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableVemoAuthRealNameMeetingUIShownParams): EnableVemoAuthRealNameMeetingUIShownParams.AsObject {
+    const record: EnableVemoAuthRealNameMeetingUIShownParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableVemoAuthRealNameMeetingUIShownParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableVemoAuthRealNameMeetingUIShownParams;
+  };
+}
+
+export class RetrieveParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getCountrycode(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setCountrycode(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasCountrycode(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearCountrycode(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getPhonenum(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setPhonenum(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasPhonenum(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearPhonenum(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RetrieveParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RetrieveParams, writer: jspb.BinaryWriter): void {
+    if (message.hasCountrycode()) writer.writeString(1, message.getCountrycode());
+    if (message.hasPhonenum()) writer.writeString(2, message.getPhonenum());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RetrieveParams {
+    return RetrieveParams.deserializeBinaryFromReader(new RetrieveParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RetrieveParams, reader: jspb.BinaryReader): RetrieveParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setCountrycode(reader.readString());
+          break;
+        case 2:
+          message.setPhonenum(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RetrieveParams.AsObject {
+    return RetrieveParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RetrieveParams): RetrieveParams.AsObject {
+    const record: RetrieveParams.AsObject = {
+      countrycode: message.hasCountrycode() ? message.getCountrycode() : undefined,
+      phonenum: message.hasPhonenum() ? message.getPhonenum() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RetrieveParams {
+  export type AsObject = {
+    countrycode: string | undefined;
+    phonenum: string | undefined;
+    $jspbMessageInstance?: RetrieveParams;
+  };
+}
+
+export class VerifyParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getCountrycode(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setCountrycode(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasCountrycode(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearCountrycode(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getPhonenum(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setPhonenum(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasPhonenum(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearPhonenum(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getVerificationcode(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '');
+  }
+
+  setVerificationcode(value?: string | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasVerificationcode(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearVerificationcode(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    VerifyParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: VerifyParams, writer: jspb.BinaryWriter): void {
+    if (message.hasCountrycode()) writer.writeString(1, message.getCountrycode());
+    if (message.hasPhonenum()) writer.writeString(2, message.getPhonenum());
+    if (message.hasVerificationcode()) writer.writeString(3, message.getVerificationcode());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): VerifyParams {
+    return VerifyParams.deserializeBinaryFromReader(new VerifyParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: VerifyParams, reader: jspb.BinaryReader): VerifyParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setCountrycode(reader.readString());
+          break;
+        case 2:
+          message.setPhonenum(reader.readString());
+          break;
+        case 3:
+          message.setVerificationcode(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): VerifyParams.AsObject {
+    return VerifyParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: VerifyParams): VerifyParams.AsObject {
+    const record: VerifyParams.AsObject = {
+      countrycode: message.hasCountrycode() ? message.getCountrycode() : undefined,
+      phonenum: message.hasPhonenum() ? message.getPhonenum() : undefined,
+      verificationcode: message.hasVerificationcode() ? message.getVerificationcode() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace VerifyParams {
+  export type AsObject = {
+    countrycode: string | undefined;
+    phonenum: string | undefined;
+    verificationcode: string | undefined;
+    $jspbMessageInstance?: VerifyParams;
+  };
+}
+
+export class SetDefaultCellPhoneInfoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getCountrycode(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setCountrycode(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasCountrycode(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearCountrycode(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getPhonenum(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setPhonenum(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasPhonenum(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearPhonenum(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetDefaultCellPhoneInfoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetDefaultCellPhoneInfoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasCountrycode()) writer.writeString(1, message.getCountrycode());
+    if (message.hasPhonenum()) writer.writeString(2, message.getPhonenum());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetDefaultCellPhoneInfoParams {
+    return SetDefaultCellPhoneInfoParams.deserializeBinaryFromReader(new SetDefaultCellPhoneInfoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetDefaultCellPhoneInfoParams, reader: jspb.BinaryReader): SetDefaultCellPhoneInfoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setCountrycode(reader.readString());
+          break;
+        case 2:
+          message.setPhonenum(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetDefaultCellPhoneInfoParams.AsObject {
+    return SetDefaultCellPhoneInfoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetDefaultCellPhoneInfoParams): SetDefaultCellPhoneInfoParams.AsObject {
+    const record: SetDefaultCellPhoneInfoParams.AsObject = {
+      countrycode: message.hasCountrycode() ? message.getCountrycode() : undefined,
+      phonenum: message.hasPhonenum() ? message.getPhonenum() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetDefaultCellPhoneInfoParams {
+  export type AsObject = {
+    countrycode: string | undefined;
+    phonenum: string | undefined;
+    $jspbMessageInstance?: SetDefaultCellPhoneInfoParams;
+  };
+}
+
+export class EnableInviteButtonOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableInviteButtonOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableInviteButtonOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableInviteButtonOnMeetingUIParams {
+    return EnableInviteButtonOnMeetingUIParams.deserializeBinaryFromReader(new EnableInviteButtonOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableInviteButtonOnMeetingUIParams, reader: jspb.BinaryReader): EnableInviteButtonOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableInviteButtonOnMeetingUIParams.AsObject {
+    return EnableInviteButtonOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableInviteButtonOnMeetingUIParams): EnableInviteButtonOnMeetingUIParams.AsObject {
+    const record: EnableInviteButtonOnMeetingUIParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableInviteButtonOnMeetingUIParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableInviteButtonOnMeetingUIParams;
+  };
+}
+
+export class EnableAutoEndOtherMeetingWhenStartMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAutoEndOtherMeetingWhenStartMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAutoEndOtherMeetingWhenStartMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAutoEndOtherMeetingWhenStartMeetingParams {
+    return EnableAutoEndOtherMeetingWhenStartMeetingParams.deserializeBinaryFromReader(new EnableAutoEndOtherMeetingWhenStartMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAutoEndOtherMeetingWhenStartMeetingParams, reader: jspb.BinaryReader): EnableAutoEndOtherMeetingWhenStartMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAutoEndOtherMeetingWhenStartMeetingParams.AsObject {
+    return EnableAutoEndOtherMeetingWhenStartMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAutoEndOtherMeetingWhenStartMeetingParams): EnableAutoEndOtherMeetingWhenStartMeetingParams.AsObject {
+    const record: EnableAutoEndOtherMeetingWhenStartMeetingParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAutoEndOtherMeetingWhenStartMeetingParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAutoEndOtherMeetingWhenStartMeetingParams;
+  };
+}
+
+export class EnableLButtonDBClick4SwitchFullScreenModeParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableLButtonDBClick4SwitchFullScreenModeParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableLButtonDBClick4SwitchFullScreenModeParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableLButtonDBClick4SwitchFullScreenModeParams {
+    return EnableLButtonDBClick4SwitchFullScreenModeParams.deserializeBinaryFromReader(new EnableLButtonDBClick4SwitchFullScreenModeParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableLButtonDBClick4SwitchFullScreenModeParams, reader: jspb.BinaryReader): EnableLButtonDBClick4SwitchFullScreenModeParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableLButtonDBClick4SwitchFullScreenModeParams.AsObject {
+    return EnableLButtonDBClick4SwitchFullScreenModeParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableLButtonDBClick4SwitchFullScreenModeParams): EnableLButtonDBClick4SwitchFullScreenModeParams.AsObject {
+    const record: EnableLButtonDBClick4SwitchFullScreenModeParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableLButtonDBClick4SwitchFullScreenModeParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableLButtonDBClick4SwitchFullScreenModeParams;
+  };
+}
+
+export class EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams {
+    return EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.deserializeBinaryFromReader(new EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams, reader: jspb.BinaryReader): EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.AsObject {
+    return EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams): EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.AsObject {
+    const record: EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAutoAdjustSpeakerVolumeWhenJoinAudioParams;
+  };
+}
+
+export class EnableAutoAdjustMicVolumeWhenJoinAudioParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAutoAdjustMicVolumeWhenJoinAudioParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAutoAdjustMicVolumeWhenJoinAudioParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAutoAdjustMicVolumeWhenJoinAudioParams {
+    return EnableAutoAdjustMicVolumeWhenJoinAudioParams.deserializeBinaryFromReader(new EnableAutoAdjustMicVolumeWhenJoinAudioParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAutoAdjustMicVolumeWhenJoinAudioParams, reader: jspb.BinaryReader): EnableAutoAdjustMicVolumeWhenJoinAudioParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAutoAdjustMicVolumeWhenJoinAudioParams.AsObject {
+    return EnableAutoAdjustMicVolumeWhenJoinAudioParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAutoAdjustMicVolumeWhenJoinAudioParams): EnableAutoAdjustMicVolumeWhenJoinAudioParams.AsObject {
+    const record: EnableAutoAdjustMicVolumeWhenJoinAudioParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAutoAdjustMicVolumeWhenJoinAudioParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAutoAdjustMicVolumeWhenJoinAudioParams;
+  };
+}
+
+export class EnableLengthLimitationOfMeetingNumberParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableLengthLimitationOfMeetingNumberParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableLengthLimitationOfMeetingNumberParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableLengthLimitationOfMeetingNumberParams {
+    return EnableLengthLimitationOfMeetingNumberParams.deserializeBinaryFromReader(new EnableLengthLimitationOfMeetingNumberParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableLengthLimitationOfMeetingNumberParams, reader: jspb.BinaryReader): EnableLengthLimitationOfMeetingNumberParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableLengthLimitationOfMeetingNumberParams.AsObject {
+    return EnableLengthLimitationOfMeetingNumberParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableLengthLimitationOfMeetingNumberParams): EnableLengthLimitationOfMeetingNumberParams.AsObject {
+    const record: EnableLengthLimitationOfMeetingNumberParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableLengthLimitationOfMeetingNumberParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableLengthLimitationOfMeetingNumberParams;
+  };
+}
+
+export class EnableShareIOSDeviceParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableShareIOSDeviceParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableShareIOSDeviceParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableShareIOSDeviceParams {
+    return EnableShareIOSDeviceParams.deserializeBinaryFromReader(new EnableShareIOSDeviceParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableShareIOSDeviceParams, reader: jspb.BinaryReader): EnableShareIOSDeviceParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableShareIOSDeviceParams.AsObject {
+    return EnableShareIOSDeviceParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableShareIOSDeviceParams): EnableShareIOSDeviceParams.AsObject {
+    const record: EnableShareIOSDeviceParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableShareIOSDeviceParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableShareIOSDeviceParams;
+  };
+}
+
+export class EnableShareWhiteBoardParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableShareWhiteBoardParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableShareWhiteBoardParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableShareWhiteBoardParams {
+    return EnableShareWhiteBoardParams.deserializeBinaryFromReader(new EnableShareWhiteBoardParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableShareWhiteBoardParams, reader: jspb.BinaryReader): EnableShareWhiteBoardParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableShareWhiteBoardParams.AsObject {
+    return EnableShareWhiteBoardParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableShareWhiteBoardParams): EnableShareWhiteBoardParams.AsObject {
+    const record: EnableShareWhiteBoardParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableShareWhiteBoardParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableShareWhiteBoardParams;
+  };
+}
+
+export class EnableApproveRemoteControlDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableApproveRemoteControlDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableApproveRemoteControlDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableApproveRemoteControlDlgParams {
+    return EnableApproveRemoteControlDlgParams.deserializeBinaryFromReader(new EnableApproveRemoteControlDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableApproveRemoteControlDlgParams, reader: jspb.BinaryReader): EnableApproveRemoteControlDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableApproveRemoteControlDlgParams.AsObject {
+    return EnableApproveRemoteControlDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableApproveRemoteControlDlgParams): EnableApproveRemoteControlDlgParams.AsObject {
+    const record: EnableApproveRemoteControlDlgParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableApproveRemoteControlDlgParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableApproveRemoteControlDlgParams;
+  };
+}
+
+export class EnableDeclineRemoteControlResponseDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableDeclineRemoteControlResponseDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableDeclineRemoteControlResponseDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableDeclineRemoteControlResponseDlgParams {
+    return EnableDeclineRemoteControlResponseDlgParams.deserializeBinaryFromReader(new EnableDeclineRemoteControlResponseDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableDeclineRemoteControlResponseDlgParams, reader: jspb.BinaryReader): EnableDeclineRemoteControlResponseDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableDeclineRemoteControlResponseDlgParams.AsObject {
+    return EnableDeclineRemoteControlResponseDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableDeclineRemoteControlResponseDlgParams): EnableDeclineRemoteControlResponseDlgParams.AsObject {
+    const record: EnableDeclineRemoteControlResponseDlgParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableDeclineRemoteControlResponseDlgParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableDeclineRemoteControlResponseDlgParams;
+  };
+}
+
+export class EnableLeaveMeetingOptionForHostParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableLeaveMeetingOptionForHostParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableLeaveMeetingOptionForHostParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableLeaveMeetingOptionForHostParams {
+    return EnableLeaveMeetingOptionForHostParams.deserializeBinaryFromReader(new EnableLeaveMeetingOptionForHostParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableLeaveMeetingOptionForHostParams, reader: jspb.BinaryReader): EnableLeaveMeetingOptionForHostParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableLeaveMeetingOptionForHostParams.AsObject {
+    return EnableLeaveMeetingOptionForHostParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableLeaveMeetingOptionForHostParams): EnableLeaveMeetingOptionForHostParams.AsObject {
+    const record: EnableLeaveMeetingOptionForHostParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableLeaveMeetingOptionForHostParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableLeaveMeetingOptionForHostParams;
+  };
+}
+
+export class EnableVideoButtonOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableVideoButtonOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableVideoButtonOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableVideoButtonOnMeetingUIParams {
+    return EnableVideoButtonOnMeetingUIParams.deserializeBinaryFromReader(new EnableVideoButtonOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableVideoButtonOnMeetingUIParams, reader: jspb.BinaryReader): EnableVideoButtonOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableVideoButtonOnMeetingUIParams.AsObject {
+    return EnableVideoButtonOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableVideoButtonOnMeetingUIParams): EnableVideoButtonOnMeetingUIParams.AsObject {
+    const record: EnableVideoButtonOnMeetingUIParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableVideoButtonOnMeetingUIParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableVideoButtonOnMeetingUIParams;
+  };
+}
+
+export class EnableEnterAndExitFullScreenButtonOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableEnterAndExitFullScreenButtonOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableEnterAndExitFullScreenButtonOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableEnterAndExitFullScreenButtonOnMeetingUIParams {
+    return EnableEnterAndExitFullScreenButtonOnMeetingUIParams.deserializeBinaryFromReader(new EnableEnterAndExitFullScreenButtonOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableEnterAndExitFullScreenButtonOnMeetingUIParams, reader: jspb.BinaryReader): EnableEnterAndExitFullScreenButtonOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableEnterAndExitFullScreenButtonOnMeetingUIParams.AsObject {
+    return EnableEnterAndExitFullScreenButtonOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableEnterAndExitFullScreenButtonOnMeetingUIParams): EnableEnterAndExitFullScreenButtonOnMeetingUIParams.AsObject {
+    const record: EnableEnterAndExitFullScreenButtonOnMeetingUIParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableEnterAndExitFullScreenButtonOnMeetingUIParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableEnterAndExitFullScreenButtonOnMeetingUIParams;
+  };
+}
+
+export class EnableToolTipsShowParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableToolTipsShowParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableToolTipsShowParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableToolTipsShowParams {
+    return EnableToolTipsShowParams.deserializeBinaryFromReader(new EnableToolTipsShowParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableToolTipsShowParams, reader: jspb.BinaryReader): EnableToolTipsShowParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableToolTipsShowParams.AsObject {
+    return EnableToolTipsShowParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableToolTipsShowParams): EnableToolTipsShowParams.AsObject {
+    const record: EnableToolTipsShowParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableToolTipsShowParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableToolTipsShowParams;
+  };
+}
+
+export class EnableClaimHostFeatureParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableClaimHostFeatureParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableClaimHostFeatureParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableClaimHostFeatureParams {
+    return EnableClaimHostFeatureParams.deserializeBinaryFromReader(new EnableClaimHostFeatureParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableClaimHostFeatureParams, reader: jspb.BinaryReader): EnableClaimHostFeatureParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableClaimHostFeatureParams.AsObject {
+    return EnableClaimHostFeatureParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableClaimHostFeatureParams): EnableClaimHostFeatureParams.AsObject {
+    const record: EnableClaimHostFeatureParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableClaimHostFeatureParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableClaimHostFeatureParams;
+  };
+}
+
+export class EnableAutoHideJoinAudioDialogParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAutoHideJoinAudioDialogParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAutoHideJoinAudioDialogParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAutoHideJoinAudioDialogParams {
+    return EnableAutoHideJoinAudioDialogParams.deserializeBinaryFromReader(new EnableAutoHideJoinAudioDialogParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAutoHideJoinAudioDialogParams, reader: jspb.BinaryReader): EnableAutoHideJoinAudioDialogParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAutoHideJoinAudioDialogParams.AsObject {
+    return EnableAutoHideJoinAudioDialogParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAutoHideJoinAudioDialogParams): EnableAutoHideJoinAudioDialogParams.AsObject {
+    const record: EnableAutoHideJoinAudioDialogParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAutoHideJoinAudioDialogParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAutoHideJoinAudioDialogParams;
+  };
+}
+
+export class EnableGrabShareWithoutReminderParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableGrabShareWithoutReminderParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableGrabShareWithoutReminderParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableGrabShareWithoutReminderParams {
+    return EnableGrabShareWithoutReminderParams.deserializeBinaryFromReader(new EnableGrabShareWithoutReminderParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableGrabShareWithoutReminderParams, reader: jspb.BinaryReader): EnableGrabShareWithoutReminderParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableGrabShareWithoutReminderParams.AsObject {
+    return EnableGrabShareWithoutReminderParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableGrabShareWithoutReminderParams): EnableGrabShareWithoutReminderParams.AsObject {
+    const record: EnableGrabShareWithoutReminderParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableGrabShareWithoutReminderParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableGrabShareWithoutReminderParams;
+  };
+}
+
+export class EnableShowShareSwitchMultiToSingleConfirmDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableShowShareSwitchMultiToSingleConfirmDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableShowShareSwitchMultiToSingleConfirmDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableShowShareSwitchMultiToSingleConfirmDlgParams {
+    return EnableShowShareSwitchMultiToSingleConfirmDlgParams.deserializeBinaryFromReader(new EnableShowShareSwitchMultiToSingleConfirmDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableShowShareSwitchMultiToSingleConfirmDlgParams, reader: jspb.BinaryReader): EnableShowShareSwitchMultiToSingleConfirmDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableShowShareSwitchMultiToSingleConfirmDlgParams.AsObject {
+    return EnableShowShareSwitchMultiToSingleConfirmDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableShowShareSwitchMultiToSingleConfirmDlgParams): EnableShowShareSwitchMultiToSingleConfirmDlgParams.AsObject {
+    const record: EnableShowShareSwitchMultiToSingleConfirmDlgParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableShowShareSwitchMultiToSingleConfirmDlgParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableShowShareSwitchMultiToSingleConfirmDlgParams;
+  };
+}
+
+export class EnableInputMeetingPasswordDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableInputMeetingPasswordDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableInputMeetingPasswordDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableInputMeetingPasswordDlgParams {
+    return EnableInputMeetingPasswordDlgParams.deserializeBinaryFromReader(new EnableInputMeetingPasswordDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableInputMeetingPasswordDlgParams, reader: jspb.BinaryReader): EnableInputMeetingPasswordDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableInputMeetingPasswordDlgParams.AsObject {
+    return EnableInputMeetingPasswordDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableInputMeetingPasswordDlgParams): EnableInputMeetingPasswordDlgParams.AsObject {
+    const record: EnableInputMeetingPasswordDlgParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableInputMeetingPasswordDlgParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableInputMeetingPasswordDlgParams;
+  };
+}
+
+export class EnableInputMeetingScreenNameDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableInputMeetingScreenNameDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableInputMeetingScreenNameDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableInputMeetingScreenNameDlgParams {
+    return EnableInputMeetingScreenNameDlgParams.deserializeBinaryFromReader(new EnableInputMeetingScreenNameDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableInputMeetingScreenNameDlgParams, reader: jspb.BinaryReader): EnableInputMeetingScreenNameDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableInputMeetingScreenNameDlgParams.AsObject {
+    return EnableInputMeetingScreenNameDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableInputMeetingScreenNameDlgParams): EnableInputMeetingScreenNameDlgParams.AsObject {
+    const record: EnableInputMeetingScreenNameDlgParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableInputMeetingScreenNameDlgParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableInputMeetingScreenNameDlgParams;
+  };
+}
+
+export class EnableAudioButtonOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAudioButtonOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAudioButtonOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAudioButtonOnMeetingUIParams {
+    return EnableAudioButtonOnMeetingUIParams.deserializeBinaryFromReader(new EnableAudioButtonOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAudioButtonOnMeetingUIParams, reader: jspb.BinaryReader): EnableAudioButtonOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAudioButtonOnMeetingUIParams.AsObject {
+    return EnableAudioButtonOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAudioButtonOnMeetingUIParams): EnableAudioButtonOnMeetingUIParams.AsObject {
+    const record: EnableAudioButtonOnMeetingUIParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAudioButtonOnMeetingUIParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAudioButtonOnMeetingUIParams;
+  };
+}
+
+export class EnableInviteLinkOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableInviteLinkOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableInviteLinkOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableInviteLinkOnMeetingUIParams {
+    return EnableInviteLinkOnMeetingUIParams.deserializeBinaryFromReader(new EnableInviteLinkOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableInviteLinkOnMeetingUIParams, reader: jspb.BinaryReader): EnableInviteLinkOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableInviteLinkOnMeetingUIParams.AsObject {
+    return EnableInviteLinkOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableInviteLinkOnMeetingUIParams): EnableInviteLinkOnMeetingUIParams.AsObject {
+    const record: EnableInviteLinkOnMeetingUIParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableInviteLinkOnMeetingUIParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableInviteLinkOnMeetingUIParams;
+  };
+}
+
+export class EnableForceAutoStartMyVideoWhenJoinMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableForceAutoStartMyVideoWhenJoinMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableForceAutoStartMyVideoWhenJoinMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableForceAutoStartMyVideoWhenJoinMeetingParams {
+    return EnableForceAutoStartMyVideoWhenJoinMeetingParams.deserializeBinaryFromReader(new EnableForceAutoStartMyVideoWhenJoinMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableForceAutoStartMyVideoWhenJoinMeetingParams, reader: jspb.BinaryReader): EnableForceAutoStartMyVideoWhenJoinMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableForceAutoStartMyVideoWhenJoinMeetingParams.AsObject {
+    return EnableForceAutoStartMyVideoWhenJoinMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableForceAutoStartMyVideoWhenJoinMeetingParams): EnableForceAutoStartMyVideoWhenJoinMeetingParams.AsObject {
+    const record: EnableForceAutoStartMyVideoWhenJoinMeetingParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableForceAutoStartMyVideoWhenJoinMeetingParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableForceAutoStartMyVideoWhenJoinMeetingParams;
+  };
+}
+
+export class EnableForceAutoStopMyVideoWhenJoinMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableForceAutoStopMyVideoWhenJoinMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableForceAutoStopMyVideoWhenJoinMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableForceAutoStopMyVideoWhenJoinMeetingParams {
+    return EnableForceAutoStopMyVideoWhenJoinMeetingParams.deserializeBinaryFromReader(new EnableForceAutoStopMyVideoWhenJoinMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableForceAutoStopMyVideoWhenJoinMeetingParams, reader: jspb.BinaryReader): EnableForceAutoStopMyVideoWhenJoinMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableForceAutoStopMyVideoWhenJoinMeetingParams.AsObject {
+    return EnableForceAutoStopMyVideoWhenJoinMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableForceAutoStopMyVideoWhenJoinMeetingParams): EnableForceAutoStopMyVideoWhenJoinMeetingParams.AsObject {
+    const record: EnableForceAutoStopMyVideoWhenJoinMeetingParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableForceAutoStopMyVideoWhenJoinMeetingParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableForceAutoStopMyVideoWhenJoinMeetingParams;
+  };
+}
+
+export class EnableLocalRecordingConverProgressBarDialogParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableLocalRecordingConverProgressBarDialogParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableLocalRecordingConverProgressBarDialogParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableLocalRecordingConverProgressBarDialogParams {
+    return EnableLocalRecordingConverProgressBarDialogParams.deserializeBinaryFromReader(new EnableLocalRecordingConverProgressBarDialogParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableLocalRecordingConverProgressBarDialogParams, reader: jspb.BinaryReader): EnableLocalRecordingConverProgressBarDialogParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableLocalRecordingConverProgressBarDialogParams.AsObject {
+    return EnableLocalRecordingConverProgressBarDialogParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableLocalRecordingConverProgressBarDialogParams): EnableLocalRecordingConverProgressBarDialogParams.AsObject {
+    const record: EnableLocalRecordingConverProgressBarDialogParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableLocalRecordingConverProgressBarDialogParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableLocalRecordingConverProgressBarDialogParams;
+  };
+}
+
+export class DisableWaitingForHostDialogParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableWaitingForHostDialogParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableWaitingForHostDialogParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableWaitingForHostDialogParams {
+    return DisableWaitingForHostDialogParams.deserializeBinaryFromReader(new DisableWaitingForHostDialogParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableWaitingForHostDialogParams, reader: jspb.BinaryReader): DisableWaitingForHostDialogParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableWaitingForHostDialogParams.AsObject {
+    return DisableWaitingForHostDialogParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableWaitingForHostDialogParams): DisableWaitingForHostDialogParams.AsObject {
+    const record: DisableWaitingForHostDialogParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableWaitingForHostDialogParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableWaitingForHostDialogParams;
+  };
+}
+
+export class DisablePopupMeetingWrongPSWDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisablePopupMeetingWrongPSWDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisablePopupMeetingWrongPSWDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisablePopupMeetingWrongPSWDlgParams {
+    return DisablePopupMeetingWrongPSWDlgParams.deserializeBinaryFromReader(new DisablePopupMeetingWrongPSWDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisablePopupMeetingWrongPSWDlgParams, reader: jspb.BinaryReader): DisablePopupMeetingWrongPSWDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisablePopupMeetingWrongPSWDlgParams.AsObject {
+    return DisablePopupMeetingWrongPSWDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisablePopupMeetingWrongPSWDlgParams): DisablePopupMeetingWrongPSWDlgParams.AsObject {
+    const record: DisablePopupMeetingWrongPSWDlgParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisablePopupMeetingWrongPSWDlgParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisablePopupMeetingWrongPSWDlgParams;
+  };
+}
+
+export class ForceDisableMultiShareParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    ForceDisableMultiShareParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: ForceDisableMultiShareParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): ForceDisableMultiShareParams {
+    return ForceDisableMultiShareParams.deserializeBinaryFromReader(new ForceDisableMultiShareParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: ForceDisableMultiShareParams, reader: jspb.BinaryReader): ForceDisableMultiShareParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): ForceDisableMultiShareParams.AsObject {
+    return ForceDisableMultiShareParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: ForceDisableMultiShareParams): ForceDisableMultiShareParams.AsObject {
+    const record: ForceDisableMultiShareParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace ForceDisableMultiShareParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: ForceDisableMultiShareParams;
+  };
+}
+
+export class DisableShowJoinMeetingWndParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableShowJoinMeetingWndParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableShowJoinMeetingWndParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableShowJoinMeetingWndParams {
+    return DisableShowJoinMeetingWndParams.deserializeBinaryFromReader(new DisableShowJoinMeetingWndParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableShowJoinMeetingWndParams, reader: jspb.BinaryReader): DisableShowJoinMeetingWndParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableShowJoinMeetingWndParams.AsObject {
+    return DisableShowJoinMeetingWndParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableShowJoinMeetingWndParams): DisableShowJoinMeetingWndParams.AsObject {
+    const record: DisableShowJoinMeetingWndParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableShowJoinMeetingWndParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableShowJoinMeetingWndParams;
+  };
+}
+
+export class DisableToolbarInviteButtonClickOriginActionParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableToolbarInviteButtonClickOriginActionParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableToolbarInviteButtonClickOriginActionParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableToolbarInviteButtonClickOriginActionParams {
+    return DisableToolbarInviteButtonClickOriginActionParams.deserializeBinaryFromReader(new DisableToolbarInviteButtonClickOriginActionParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableToolbarInviteButtonClickOriginActionParams, reader: jspb.BinaryReader): DisableToolbarInviteButtonClickOriginActionParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableToolbarInviteButtonClickOriginActionParams.AsObject {
+    return DisableToolbarInviteButtonClickOriginActionParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableToolbarInviteButtonClickOriginActionParams): DisableToolbarInviteButtonClickOriginActionParams.AsObject {
+    const record: DisableToolbarInviteButtonClickOriginActionParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableToolbarInviteButtonClickOriginActionParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableToolbarInviteButtonClickOriginActionParams;
+  };
+}
+
+export class DisableConfidentialWatermarkParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableConfidentialWatermarkParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableConfidentialWatermarkParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableConfidentialWatermarkParams {
+    return DisableConfidentialWatermarkParams.deserializeBinaryFromReader(new DisableConfidentialWatermarkParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableConfidentialWatermarkParams, reader: jspb.BinaryReader): DisableConfidentialWatermarkParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableConfidentialWatermarkParams.AsObject {
+    return DisableConfidentialWatermarkParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableConfidentialWatermarkParams): DisableConfidentialWatermarkParams.AsObject {
+    const record: DisableConfidentialWatermarkParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableConfidentialWatermarkParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableConfidentialWatermarkParams;
+  };
+}
+
+export class DisableSplitScreenModeUIElementsParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableSplitScreenModeUIElementsParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableSplitScreenModeUIElementsParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableSplitScreenModeUIElementsParams {
+    return DisableSplitScreenModeUIElementsParams.deserializeBinaryFromReader(new DisableSplitScreenModeUIElementsParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableSplitScreenModeUIElementsParams, reader: jspb.BinaryReader): DisableSplitScreenModeUIElementsParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableSplitScreenModeUIElementsParams.AsObject {
+    return DisableSplitScreenModeUIElementsParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableSplitScreenModeUIElementsParams): DisableSplitScreenModeUIElementsParams.AsObject {
+    const record: DisableSplitScreenModeUIElementsParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableSplitScreenModeUIElementsParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableSplitScreenModeUIElementsParams;
+  };
+}
+
+export class DisableTopMostAttr4SettingDialogParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableTopMostAttr4SettingDialogParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableTopMostAttr4SettingDialogParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableTopMostAttr4SettingDialogParams {
+    return DisableTopMostAttr4SettingDialogParams.deserializeBinaryFromReader(new DisableTopMostAttr4SettingDialogParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableTopMostAttr4SettingDialogParams, reader: jspb.BinaryReader): DisableTopMostAttr4SettingDialogParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableTopMostAttr4SettingDialogParams.AsObject {
+    return DisableTopMostAttr4SettingDialogParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableTopMostAttr4SettingDialogParams): DisableTopMostAttr4SettingDialogParams.AsObject {
+    const record: DisableTopMostAttr4SettingDialogParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableTopMostAttr4SettingDialogParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableTopMostAttr4SettingDialogParams;
+  };
+}
+
+export class DisableFreeMeetingRemainTimeNotifyParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableFreeMeetingRemainTimeNotifyParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableFreeMeetingRemainTimeNotifyParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableFreeMeetingRemainTimeNotifyParams {
+    return DisableFreeMeetingRemainTimeNotifyParams.deserializeBinaryFromReader(new DisableFreeMeetingRemainTimeNotifyParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableFreeMeetingRemainTimeNotifyParams, reader: jspb.BinaryReader): DisableFreeMeetingRemainTimeNotifyParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableFreeMeetingRemainTimeNotifyParams.AsObject {
+    return DisableFreeMeetingRemainTimeNotifyParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableFreeMeetingRemainTimeNotifyParams): DisableFreeMeetingRemainTimeNotifyParams.AsObject {
+    const record: DisableFreeMeetingRemainTimeNotifyParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableFreeMeetingRemainTimeNotifyParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableFreeMeetingRemainTimeNotifyParams;
+  };
+}
+
+export class DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBdisable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBdisable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBdisable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBdisable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBdisable()) writer.writeBool(1, message.getBdisable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams {
+    return DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.deserializeBinaryFromReader(new DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams, reader: jspb.BinaryReader): DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBdisable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.AsObject {
+    return DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams): DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.AsObject {
+    const record: DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams.AsObject = {
+      bdisable: message.hasBdisable() ? message.getBdisable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams {
+  export type AsObject = {
+    bdisable: boolean | undefined;
+    $jspbMessageInstance?: DisableAutoShowSelectJoinAudioDlgWhenJoinMeetingParams;
+  };
+}
+
+export class SetBottomFloatToolBarWndVisibilityParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetBottomFloatToolBarWndVisibilityParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetBottomFloatToolBarWndVisibilityParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetBottomFloatToolBarWndVisibilityParams {
+    return SetBottomFloatToolBarWndVisibilityParams.deserializeBinaryFromReader(new SetBottomFloatToolBarWndVisibilityParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetBottomFloatToolBarWndVisibilityParams, reader: jspb.BinaryReader): SetBottomFloatToolBarWndVisibilityParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetBottomFloatToolBarWndVisibilityParams.AsObject {
+    return SetBottomFloatToolBarWndVisibilityParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetBottomFloatToolBarWndVisibilityParams): SetBottomFloatToolBarWndVisibilityParams.AsObject {
+    const record: SetBottomFloatToolBarWndVisibilityParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetBottomFloatToolBarWndVisibilityParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetBottomFloatToolBarWndVisibilityParams;
+  };
+}
+
+export class SetSharingToolBarVisibilityParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetSharingToolBarVisibilityParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetSharingToolBarVisibilityParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetSharingToolBarVisibilityParams {
+    return SetSharingToolBarVisibilityParams.deserializeBinaryFromReader(new SetSharingToolBarVisibilityParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetSharingToolBarVisibilityParams, reader: jspb.BinaryReader): SetSharingToolBarVisibilityParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetSharingToolBarVisibilityParams.AsObject {
+    return SetSharingToolBarVisibilityParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetSharingToolBarVisibilityParams): SetSharingToolBarVisibilityParams.AsObject {
+    const record: SetSharingToolBarVisibilityParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetSharingToolBarVisibilityParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetSharingToolBarVisibilityParams;
+  };
+}
+
+export class SetFloatVideoWndVisibilityParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetFloatVideoWndVisibilityParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetFloatVideoWndVisibilityParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetFloatVideoWndVisibilityParams {
+    return SetFloatVideoWndVisibilityParams.deserializeBinaryFromReader(new SetFloatVideoWndVisibilityParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetFloatVideoWndVisibilityParams, reader: jspb.BinaryReader): SetFloatVideoWndVisibilityParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetFloatVideoWndVisibilityParams.AsObject {
+    return SetFloatVideoWndVisibilityParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetFloatVideoWndVisibilityParams): SetFloatVideoWndVisibilityParams.AsObject {
+    const record: SetFloatVideoWndVisibilityParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetFloatVideoWndVisibilityParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetFloatVideoWndVisibilityParams;
+  };
+}
+
+export class SetShowVideoOptimizeChkboxParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowVideoOptimizeChkboxParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowVideoOptimizeChkboxParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowVideoOptimizeChkboxParams {
+    return SetShowVideoOptimizeChkboxParams.deserializeBinaryFromReader(new SetShowVideoOptimizeChkboxParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowVideoOptimizeChkboxParams, reader: jspb.BinaryReader): SetShowVideoOptimizeChkboxParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowVideoOptimizeChkboxParams.AsObject {
+    return SetShowVideoOptimizeChkboxParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowVideoOptimizeChkboxParams): SetShowVideoOptimizeChkboxParams.AsObject {
+    const record: SetShowVideoOptimizeChkboxParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowVideoOptimizeChkboxParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowVideoOptimizeChkboxParams;
+  };
+}
+
+export class SetShowAudioUseComputerSoundChkboxParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowAudioUseComputerSoundChkboxParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowAudioUseComputerSoundChkboxParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowAudioUseComputerSoundChkboxParams {
+    return SetShowAudioUseComputerSoundChkboxParams.deserializeBinaryFromReader(new SetShowAudioUseComputerSoundChkboxParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowAudioUseComputerSoundChkboxParams, reader: jspb.BinaryReader): SetShowAudioUseComputerSoundChkboxParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowAudioUseComputerSoundChkboxParams.AsObject {
+    return SetShowAudioUseComputerSoundChkboxParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowAudioUseComputerSoundChkboxParams): SetShowAudioUseComputerSoundChkboxParams.AsObject {
+    const record: SetShowAudioUseComputerSoundChkboxParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowAudioUseComputerSoundChkboxParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowAudioUseComputerSoundChkboxParams;
+  };
+}
+
+export class SetShowCallInTabParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowCallInTabParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowCallInTabParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowCallInTabParams {
+    return SetShowCallInTabParams.deserializeBinaryFromReader(new SetShowCallInTabParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowCallInTabParams, reader: jspb.BinaryReader): SetShowCallInTabParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowCallInTabParams.AsObject {
+    return SetShowCallInTabParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowCallInTabParams): SetShowCallInTabParams.AsObject {
+    const record: SetShowCallInTabParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowCallInTabParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowCallInTabParams;
+  };
+}
+
+export class SetShowCallMeTabParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowCallMeTabParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowCallMeTabParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBshow()) writer.writeBool(1, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowCallMeTabParams {
+    return SetShowCallMeTabParams.deserializeBinaryFromReader(new SetShowCallMeTabParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowCallMeTabParams, reader: jspb.BinaryReader): SetShowCallMeTabParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowCallMeTabParams.AsObject {
+    return SetShowCallMeTabParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowCallMeTabParams): SetShowCallMeTabParams.AsObject {
+    const record: SetShowCallMeTabParams.AsObject = {
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowCallMeTabParams {
+  export type AsObject = {
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowCallMeTabParams;
+  };
+}
+
+export class HideChatItemOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideChatItemOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideChatItemOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideChatItemOnMeetingUIParams {
+    return HideChatItemOnMeetingUIParams.deserializeBinaryFromReader(new HideChatItemOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideChatItemOnMeetingUIParams, reader: jspb.BinaryReader): HideChatItemOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideChatItemOnMeetingUIParams.AsObject {
+    return HideChatItemOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideChatItemOnMeetingUIParams): HideChatItemOnMeetingUIParams.AsObject {
+    const record: HideChatItemOnMeetingUIParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideChatItemOnMeetingUIParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideChatItemOnMeetingUIParams;
+  };
+}
+
+export class HideRecordItemOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideRecordItemOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideRecordItemOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideRecordItemOnMeetingUIParams {
+    return HideRecordItemOnMeetingUIParams.deserializeBinaryFromReader(new HideRecordItemOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideRecordItemOnMeetingUIParams, reader: jspb.BinaryReader): HideRecordItemOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideRecordItemOnMeetingUIParams.AsObject {
+    return HideRecordItemOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideRecordItemOnMeetingUIParams): HideRecordItemOnMeetingUIParams.AsObject {
+    const record: HideRecordItemOnMeetingUIParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideRecordItemOnMeetingUIParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideRecordItemOnMeetingUIParams;
+  };
+}
+
+export class HideUpgradeFreeMeetingButtonParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideUpgradeFreeMeetingButtonParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideUpgradeFreeMeetingButtonParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideUpgradeFreeMeetingButtonParams {
+    return HideUpgradeFreeMeetingButtonParams.deserializeBinaryFromReader(new HideUpgradeFreeMeetingButtonParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideUpgradeFreeMeetingButtonParams, reader: jspb.BinaryReader): HideUpgradeFreeMeetingButtonParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideUpgradeFreeMeetingButtonParams.AsObject {
+    return HideUpgradeFreeMeetingButtonParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideUpgradeFreeMeetingButtonParams): HideUpgradeFreeMeetingButtonParams.AsObject {
+    const record: HideUpgradeFreeMeetingButtonParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideUpgradeFreeMeetingButtonParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideUpgradeFreeMeetingButtonParams;
+  };
+}
+
+export class HideSwitchCameraButtonParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideSwitchCameraButtonParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideSwitchCameraButtonParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideSwitchCameraButtonParams {
+    return HideSwitchCameraButtonParams.deserializeBinaryFromReader(new HideSwitchCameraButtonParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideSwitchCameraButtonParams, reader: jspb.BinaryReader): HideSwitchCameraButtonParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideSwitchCameraButtonParams.AsObject {
+    return HideSwitchCameraButtonParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideSwitchCameraButtonParams): HideSwitchCameraButtonParams.AsObject {
+    const record: HideSwitchCameraButtonParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideSwitchCameraButtonParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideSwitchCameraButtonParams;
+  };
+}
+
+export class HideCopyUrlOnInviteWindowParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideCopyUrlOnInviteWindowParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideCopyUrlOnInviteWindowParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideCopyUrlOnInviteWindowParams {
+    return HideCopyUrlOnInviteWindowParams.deserializeBinaryFromReader(new HideCopyUrlOnInviteWindowParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideCopyUrlOnInviteWindowParams, reader: jspb.BinaryReader): HideCopyUrlOnInviteWindowParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideCopyUrlOnInviteWindowParams.AsObject {
+    return HideCopyUrlOnInviteWindowParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideCopyUrlOnInviteWindowParams): HideCopyUrlOnInviteWindowParams.AsObject {
+    const record: HideCopyUrlOnInviteWindowParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideCopyUrlOnInviteWindowParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideCopyUrlOnInviteWindowParams;
+  };
+}
+
+export class HideCopyInvitationOnInviteWindowParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideCopyInvitationOnInviteWindowParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideCopyInvitationOnInviteWindowParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideCopyInvitationOnInviteWindowParams {
+    return HideCopyInvitationOnInviteWindowParams.deserializeBinaryFromReader(new HideCopyInvitationOnInviteWindowParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideCopyInvitationOnInviteWindowParams, reader: jspb.BinaryReader): HideCopyInvitationOnInviteWindowParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideCopyInvitationOnInviteWindowParams.AsObject {
+    return HideCopyInvitationOnInviteWindowParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideCopyInvitationOnInviteWindowParams): HideCopyInvitationOnInviteWindowParams.AsObject {
+    const record: HideCopyInvitationOnInviteWindowParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideCopyInvitationOnInviteWindowParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideCopyInvitationOnInviteWindowParams;
+  };
+}
+
+export class HideKeypadButtonOnMeetingWindowParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideKeypadButtonOnMeetingWindowParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideKeypadButtonOnMeetingWindowParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideKeypadButtonOnMeetingWindowParams {
+    return HideKeypadButtonOnMeetingWindowParams.deserializeBinaryFromReader(new HideKeypadButtonOnMeetingWindowParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideKeypadButtonOnMeetingWindowParams, reader: jspb.BinaryReader): HideKeypadButtonOnMeetingWindowParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideKeypadButtonOnMeetingWindowParams.AsObject {
+    return HideKeypadButtonOnMeetingWindowParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideKeypadButtonOnMeetingWindowParams): HideKeypadButtonOnMeetingWindowParams.AsObject {
+    const record: HideKeypadButtonOnMeetingWindowParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideKeypadButtonOnMeetingWindowParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideKeypadButtonOnMeetingWindowParams;
+  };
+}
+
+export class HideRemoteControlOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideRemoteControlOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideRemoteControlOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideRemoteControlOnMeetingUIParams {
+    return HideRemoteControlOnMeetingUIParams.deserializeBinaryFromReader(new HideRemoteControlOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideRemoteControlOnMeetingUIParams, reader: jspb.BinaryReader): HideRemoteControlOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideRemoteControlOnMeetingUIParams.AsObject {
+    return HideRemoteControlOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideRemoteControlOnMeetingUIParams): HideRemoteControlOnMeetingUIParams.AsObject {
+    const record: HideRemoteControlOnMeetingUIParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideRemoteControlOnMeetingUIParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideRemoteControlOnMeetingUIParams;
+  };
+}
+
+export class HideQAOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideQAOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideQAOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideQAOnMeetingUIParams {
+    return HideQAOnMeetingUIParams.deserializeBinaryFromReader(new HideQAOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideQAOnMeetingUIParams, reader: jspb.BinaryReader): HideQAOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideQAOnMeetingUIParams.AsObject {
+    return HideQAOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideQAOnMeetingUIParams): HideQAOnMeetingUIParams.AsObject {
+    const record: HideQAOnMeetingUIParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideQAOnMeetingUIParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideQAOnMeetingUIParams;
+  };
+}
+
+export class HidePollOnMeetingUIParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HidePollOnMeetingUIParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HidePollOnMeetingUIParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HidePollOnMeetingUIParams {
+    return HidePollOnMeetingUIParams.deserializeBinaryFromReader(new HidePollOnMeetingUIParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HidePollOnMeetingUIParams, reader: jspb.BinaryReader): HidePollOnMeetingUIParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HidePollOnMeetingUIParams.AsObject {
+    return HidePollOnMeetingUIParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HidePollOnMeetingUIParams): HidePollOnMeetingUIParams.AsObject {
+    const record: HidePollOnMeetingUIParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HidePollOnMeetingUIParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HidePollOnMeetingUIParams;
+  };
+}
+
+export class RedirectClickShareBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickShareBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickShareBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickShareBTNEventParams {
+    return RedirectClickShareBTNEventParams.deserializeBinaryFromReader(new RedirectClickShareBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickShareBTNEventParams, reader: jspb.BinaryReader): RedirectClickShareBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickShareBTNEventParams.AsObject {
+    return RedirectClickShareBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickShareBTNEventParams): RedirectClickShareBTNEventParams.AsObject {
+    const record: RedirectClickShareBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickShareBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickShareBTNEventParams;
+  };
+}
+
+export class RedirectClickEndMeetingBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickEndMeetingBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickEndMeetingBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickEndMeetingBTNEventParams {
+    return RedirectClickEndMeetingBTNEventParams.deserializeBinaryFromReader(new RedirectClickEndMeetingBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickEndMeetingBTNEventParams, reader: jspb.BinaryReader): RedirectClickEndMeetingBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickEndMeetingBTNEventParams.AsObject {
+    return RedirectClickEndMeetingBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickEndMeetingBTNEventParams): RedirectClickEndMeetingBTNEventParams.AsObject {
+    const record: RedirectClickEndMeetingBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickEndMeetingBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickEndMeetingBTNEventParams;
+  };
+}
+
+export class RedirectFreeMeetingEndingReminderDlgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectFreeMeetingEndingReminderDlgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectFreeMeetingEndingReminderDlgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectFreeMeetingEndingReminderDlgParams {
+    return RedirectFreeMeetingEndingReminderDlgParams.deserializeBinaryFromReader(new RedirectFreeMeetingEndingReminderDlgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectFreeMeetingEndingReminderDlgParams, reader: jspb.BinaryReader): RedirectFreeMeetingEndingReminderDlgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectFreeMeetingEndingReminderDlgParams.AsObject {
+    return RedirectFreeMeetingEndingReminderDlgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectFreeMeetingEndingReminderDlgParams): RedirectFreeMeetingEndingReminderDlgParams.AsObject {
+    const record: RedirectFreeMeetingEndingReminderDlgParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectFreeMeetingEndingReminderDlgParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectFreeMeetingEndingReminderDlgParams;
+  };
+}
+
+export class RedirectClickCustomLiveStreamMenuEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickCustomLiveStreamMenuEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickCustomLiveStreamMenuEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickCustomLiveStreamMenuEventParams {
+    return RedirectClickCustomLiveStreamMenuEventParams.deserializeBinaryFromReader(new RedirectClickCustomLiveStreamMenuEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickCustomLiveStreamMenuEventParams, reader: jspb.BinaryReader): RedirectClickCustomLiveStreamMenuEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickCustomLiveStreamMenuEventParams.AsObject {
+    return RedirectClickCustomLiveStreamMenuEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickCustomLiveStreamMenuEventParams): RedirectClickCustomLiveStreamMenuEventParams.AsObject {
+    const record: RedirectClickCustomLiveStreamMenuEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickCustomLiveStreamMenuEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickCustomLiveStreamMenuEventParams;
+  };
+}
+
+export class RedirectClickParticipantListBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickParticipantListBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickParticipantListBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickParticipantListBTNEventParams {
+    return RedirectClickParticipantListBTNEventParams.deserializeBinaryFromReader(new RedirectClickParticipantListBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickParticipantListBTNEventParams, reader: jspb.BinaryReader): RedirectClickParticipantListBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickParticipantListBTNEventParams.AsObject {
+    return RedirectClickParticipantListBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickParticipantListBTNEventParams): RedirectClickParticipantListBTNEventParams.AsObject {
+    const record: RedirectClickParticipantListBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickParticipantListBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickParticipantListBTNEventParams;
+  };
+}
+
+export class RedirectClickCCBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickCCBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickCCBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickCCBTNEventParams {
+    return RedirectClickCCBTNEventParams.deserializeBinaryFromReader(new RedirectClickCCBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickCCBTNEventParams, reader: jspb.BinaryReader): RedirectClickCCBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickCCBTNEventParams.AsObject {
+    return RedirectClickCCBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickCCBTNEventParams): RedirectClickCCBTNEventParams.AsObject {
+    const record: RedirectClickCCBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickCCBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickCCBTNEventParams;
+  };
+}
+
+export class RedirectWebinarNeedRegisterParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectWebinarNeedRegisterParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectWebinarNeedRegisterParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectWebinarNeedRegisterParams {
+    return RedirectWebinarNeedRegisterParams.deserializeBinaryFromReader(new RedirectWebinarNeedRegisterParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectWebinarNeedRegisterParams, reader: jspb.BinaryReader): RedirectWebinarNeedRegisterParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectWebinarNeedRegisterParams.AsObject {
+    return RedirectWebinarNeedRegisterParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectWebinarNeedRegisterParams): RedirectWebinarNeedRegisterParams.AsObject {
+    const record: RedirectWebinarNeedRegisterParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectWebinarNeedRegisterParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectWebinarNeedRegisterParams;
+  };
+}
+
+export class RedirectEndOtherMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectEndOtherMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectEndOtherMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectEndOtherMeetingParams {
+    return RedirectEndOtherMeetingParams.deserializeBinaryFromReader(new RedirectEndOtherMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectEndOtherMeetingParams, reader: jspb.BinaryReader): RedirectEndOtherMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectEndOtherMeetingParams.AsObject {
+    return RedirectEndOtherMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectEndOtherMeetingParams): RedirectEndOtherMeetingParams.AsObject {
+    const record: RedirectEndOtherMeetingParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectEndOtherMeetingParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectEndOtherMeetingParams;
+  };
+}
+
+export class RedirectClickAudioBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickAudioBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickAudioBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickAudioBTNEventParams {
+    return RedirectClickAudioBTNEventParams.deserializeBinaryFromReader(new RedirectClickAudioBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickAudioBTNEventParams, reader: jspb.BinaryReader): RedirectClickAudioBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickAudioBTNEventParams.AsObject {
+    return RedirectClickAudioBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickAudioBTNEventParams): RedirectClickAudioBTNEventParams.AsObject {
+    const record: RedirectClickAudioBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickAudioBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickAudioBTNEventParams;
+  };
+}
+
+export class RedirectClickAudioMenuBTNEventParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirect(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirect(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirect(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirect(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectClickAudioMenuBTNEventParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectClickAudioMenuBTNEventParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirect()) writer.writeBool(1, message.getBredirect());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectClickAudioMenuBTNEventParams {
+    return RedirectClickAudioMenuBTNEventParams.deserializeBinaryFromReader(new RedirectClickAudioMenuBTNEventParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectClickAudioMenuBTNEventParams, reader: jspb.BinaryReader): RedirectClickAudioMenuBTNEventParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirect(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectClickAudioMenuBTNEventParams.AsObject {
+    return RedirectClickAudioMenuBTNEventParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectClickAudioMenuBTNEventParams): RedirectClickAudioMenuBTNEventParams.AsObject {
+    const record: RedirectClickAudioMenuBTNEventParams.AsObject = {
+      bredirect: message.hasBredirect() ? message.getBredirect() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectClickAudioMenuBTNEventParams {
+  export type AsObject = {
+    bredirect: boolean | undefined;
+    $jspbMessageInstance?: RedirectClickAudioMenuBTNEventParams;
+  };
+}
+
+export class AlwaysShowIconOnTaskBarParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBalwaysshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBalwaysshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBalwaysshow(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBalwaysshow(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    AlwaysShowIconOnTaskBarParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: AlwaysShowIconOnTaskBarParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBalwaysshow()) writer.writeBool(1, message.getBalwaysshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): AlwaysShowIconOnTaskBarParams {
+    return AlwaysShowIconOnTaskBarParams.deserializeBinaryFromReader(new AlwaysShowIconOnTaskBarParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: AlwaysShowIconOnTaskBarParams, reader: jspb.BinaryReader): AlwaysShowIconOnTaskBarParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBalwaysshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): AlwaysShowIconOnTaskBarParams.AsObject {
+    return AlwaysShowIconOnTaskBarParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: AlwaysShowIconOnTaskBarParams): AlwaysShowIconOnTaskBarParams.AsObject {
+    const record: AlwaysShowIconOnTaskBarParams.AsObject = {
+      balwaysshow: message.hasBalwaysshow() ? message.getBalwaysshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace AlwaysShowIconOnTaskBarParams {
+  export type AsObject = {
+    balwaysshow: boolean | undefined;
+    $jspbMessageInstance?: AlwaysShowIconOnTaskBarParams;
+  };
+}
+
+export class SetFloatVideoPosParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getLeft(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setLeft(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasLeft(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearLeft(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getTop(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setTop(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasTop(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearTop(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getHselfwnd(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '');
+  }
+
+  setHselfwnd(value?: string | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasHselfwnd(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearHselfwnd(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  getHparent(): string {
+    return jspb.Message.getFieldWithDefault(this, 4, '');
+  }
+
+  setHparent(value?: string | null): this {
+    jspb.Message.setField(this, 4, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasHparent(): boolean {
+    return jspb.Message.getField(this, 4) != null;
+  }
+
+  clearHparent(): this {
+    jspb.Message.setField(this, 4, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetFloatVideoPosParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetFloatVideoPosParams, writer: jspb.BinaryWriter): void {
+    if (message.hasLeft()) writer.writeString(1, message.getLeft());
+    if (message.hasTop()) writer.writeString(2, message.getTop());
+    if (message.hasHselfwnd()) writer.writeString(3, message.getHselfwnd());
+    if (message.hasHparent()) writer.writeString(4, message.getHparent());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetFloatVideoPosParams {
+    return SetFloatVideoPosParams.deserializeBinaryFromReader(new SetFloatVideoPosParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetFloatVideoPosParams, reader: jspb.BinaryReader): SetFloatVideoPosParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setLeft(reader.readString());
+          break;
+        case 2:
+          message.setTop(reader.readString());
+          break;
+        case 3:
+          message.setHselfwnd(reader.readString());
+          break;
+        case 4:
+          message.setHparent(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetFloatVideoPosParams.AsObject {
+    return SetFloatVideoPosParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetFloatVideoPosParams): SetFloatVideoPosParams.AsObject {
+    const record: SetFloatVideoPosParams.AsObject = {
+      left: message.hasLeft() ? message.getLeft() : undefined,
+      top: message.hasTop() ? message.getTop() : undefined,
+      hselfwnd: message.hasHselfwnd() ? message.getHselfwnd() : undefined,
+      hparent: message.hasHparent() ? message.getHparent() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetFloatVideoPosParams {
+  export type AsObject = {
+    left: string | undefined;
+    top: string | undefined;
+    hselfwnd: string | undefined;
+    hparent: string | undefined;
+    $jspbMessageInstance?: SetFloatVideoPosParams;
+  };
+}
+
+export class SetMeetingUIPosParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getLeft(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setLeft(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasLeft(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearLeft(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getTop(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setTop(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasTop(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearTop(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getHselfwnd(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '');
+  }
+
+  setHselfwnd(value?: string | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasHselfwnd(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearHselfwnd(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  getHparent(): string {
+    return jspb.Message.getFieldWithDefault(this, 4, '');
+  }
+
+  setHparent(value?: string | null): this {
+    jspb.Message.setField(this, 4, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasHparent(): boolean {
+    return jspb.Message.getField(this, 4) != null;
+  }
+
+  clearHparent(): this {
+    jspb.Message.setField(this, 4, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetMeetingUIPosParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetMeetingUIPosParams, writer: jspb.BinaryWriter): void {
+    if (message.hasLeft()) writer.writeString(1, message.getLeft());
+    if (message.hasTop()) writer.writeString(2, message.getTop());
+    if (message.hasHselfwnd()) writer.writeString(3, message.getHselfwnd());
+    if (message.hasHparent()) writer.writeString(4, message.getHparent());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetMeetingUIPosParams {
+    return SetMeetingUIPosParams.deserializeBinaryFromReader(new SetMeetingUIPosParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetMeetingUIPosParams, reader: jspb.BinaryReader): SetMeetingUIPosParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setLeft(reader.readString());
+          break;
+        case 2:
+          message.setTop(reader.readString());
+          break;
+        case 3:
+          message.setHselfwnd(reader.readString());
+          break;
+        case 4:
+          message.setHparent(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetMeetingUIPosParams.AsObject {
+    return SetMeetingUIPosParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetMeetingUIPosParams): SetMeetingUIPosParams.AsObject {
+    const record: SetMeetingUIPosParams.AsObject = {
+      left: message.hasLeft() ? message.getLeft() : undefined,
+      top: message.hasTop() ? message.getTop() : undefined,
+      hselfwnd: message.hasHselfwnd() ? message.getHselfwnd() : undefined,
+      hparent: message.hasHparent() ? message.getHparent() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetMeetingUIPosParams {
+  export type AsObject = {
+    left: string | undefined;
+    top: string | undefined;
+    hselfwnd: string | undefined;
+    hparent: string | undefined;
+    $jspbMessageInstance?: SetMeetingUIPosParams;
+  };
+}
+
+export class SetDirectShareMonitorIDParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getMonitorid(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setMonitorid(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasMonitorid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearMonitorid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetDirectShareMonitorIDParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetDirectShareMonitorIDParams, writer: jspb.BinaryWriter): void {
+    if (message.hasMonitorid()) writer.writeString(1, message.getMonitorid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetDirectShareMonitorIDParams {
+    return SetDirectShareMonitorIDParams.deserializeBinaryFromReader(new SetDirectShareMonitorIDParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetDirectShareMonitorIDParams, reader: jspb.BinaryReader): SetDirectShareMonitorIDParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setMonitorid(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetDirectShareMonitorIDParams.AsObject {
+    return SetDirectShareMonitorIDParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetDirectShareMonitorIDParams): SetDirectShareMonitorIDParams.AsObject {
+    const record: SetDirectShareMonitorIDParams.AsObject = {
+      monitorid: message.hasMonitorid() ? message.getMonitorid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetDirectShareMonitorIDParams {
+  export type AsObject = {
+    monitorid: string | undefined;
+    $jspbMessageInstance?: SetDirectShareMonitorIDParams;
+  };
+}
+
+export class PrePopulateWebinarRegistrationInfoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getEmail(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setEmail(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasEmail(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearEmail(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getUsername(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setUsername(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasUsername(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearUsername(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    PrePopulateWebinarRegistrationInfoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: PrePopulateWebinarRegistrationInfoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasEmail()) writer.writeString(1, message.getEmail());
+    if (message.hasUsername()) writer.writeString(2, message.getUsername());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): PrePopulateWebinarRegistrationInfoParams {
+    return PrePopulateWebinarRegistrationInfoParams.deserializeBinaryFromReader(new PrePopulateWebinarRegistrationInfoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: PrePopulateWebinarRegistrationInfoParams, reader: jspb.BinaryReader): PrePopulateWebinarRegistrationInfoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setEmail(reader.readString());
+          break;
+        case 2:
+          message.setUsername(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): PrePopulateWebinarRegistrationInfoParams.AsObject {
+    return PrePopulateWebinarRegistrationInfoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: PrePopulateWebinarRegistrationInfoParams): PrePopulateWebinarRegistrationInfoParams.AsObject {
+    const record: PrePopulateWebinarRegistrationInfoParams.AsObject = {
+      email: message.hasEmail() ? message.getEmail() : undefined,
+      username: message.hasUsername() ? message.getUsername() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace PrePopulateWebinarRegistrationInfoParams {
+  export type AsObject = {
+    email: string | undefined;
+    username: string | undefined;
+    $jspbMessageInstance?: PrePopulateWebinarRegistrationInfoParams;
+  };
+}
+
+export class ConfigDSCPParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getDscpaudio(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setDscpaudio(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasDscpaudio(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearDscpaudio(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getDscpvideo(): number {
+    return jspb.Message.getFieldWithDefault(this, 2, 0);
+  }
+
+  setDscpvideo(value?: number | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasDscpvideo(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearDscpvideo(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getBreset(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 3, false);
+  }
+
+  setBreset(value?: boolean | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBreset(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearBreset(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    ConfigDSCPParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: ConfigDSCPParams, writer: jspb.BinaryWriter): void {
+    if (message.hasDscpaudio()) writer.writeInt32(1, message.getDscpaudio());
+    if (message.hasDscpvideo()) writer.writeInt32(2, message.getDscpvideo());
+    if (message.hasBreset()) writer.writeBool(3, message.getBreset());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): ConfigDSCPParams {
+    return ConfigDSCPParams.deserializeBinaryFromReader(new ConfigDSCPParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: ConfigDSCPParams, reader: jspb.BinaryReader): ConfigDSCPParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setDscpaudio(reader.readInt32());
+          break;
+        case 2:
+          message.setDscpvideo(reader.readInt32());
+          break;
+        case 3:
+          message.setBreset(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): ConfigDSCPParams.AsObject {
+    return ConfigDSCPParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: ConfigDSCPParams): ConfigDSCPParams.AsObject {
+    const record: ConfigDSCPParams.AsObject = {
+      dscpaudio: message.hasDscpaudio() ? message.getDscpaudio() : undefined,
+      dscpvideo: message.hasDscpvideo() ? message.getDscpvideo() : undefined,
+      breset: message.hasBreset() ? message.getBreset() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace ConfigDSCPParams {
+  export type AsObject = {
+    dscpaudio: number | undefined;
+    dscpvideo: number | undefined;
+    breset: boolean | undefined;
+    $jspbMessageInstance?: ConfigDSCPParams;
+  };
+}
+
+export class SetMaxDurationForOnlyHostInMeetingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getNduration(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setNduration(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasNduration(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearNduration(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetMaxDurationForOnlyHostInMeetingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetMaxDurationForOnlyHostInMeetingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasNduration()) writer.writeInt32(1, message.getNduration());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetMaxDurationForOnlyHostInMeetingParams {
+    return SetMaxDurationForOnlyHostInMeetingParams.deserializeBinaryFromReader(new SetMaxDurationForOnlyHostInMeetingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetMaxDurationForOnlyHostInMeetingParams, reader: jspb.BinaryReader): SetMaxDurationForOnlyHostInMeetingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setNduration(reader.readInt32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetMaxDurationForOnlyHostInMeetingParams.AsObject {
+    return SetMaxDurationForOnlyHostInMeetingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetMaxDurationForOnlyHostInMeetingParams): SetMaxDurationForOnlyHostInMeetingParams.AsObject {
+    const record: SetMaxDurationForOnlyHostInMeetingParams.AsObject = {
+      nduration: message.hasNduration() ? message.getNduration() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetMaxDurationForOnlyHostInMeetingParams {
+  export type AsObject = {
+    nduration: number | undefined;
+    $jspbMessageInstance?: SetMaxDurationForOnlyHostInMeetingParams;
+  };
+}
+
+export class RedirectMeetingWarningMsgParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBredirectbadnetwork(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBredirectbadnetwork(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirectbadnetwork(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBredirectbadnetwork(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getBredirectwarnhighcpu(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 2, false);
+  }
+
+  setBredirectwarnhighcpu(value?: boolean | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBredirectwarnhighcpu(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearBredirectwarnhighcpu(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    RedirectMeetingWarningMsgParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: RedirectMeetingWarningMsgParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBredirectbadnetwork()) writer.writeBool(1, message.getBredirectbadnetwork());
+    if (message.hasBredirectwarnhighcpu()) writer.writeBool(2, message.getBredirectwarnhighcpu());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): RedirectMeetingWarningMsgParams {
+    return RedirectMeetingWarningMsgParams.deserializeBinaryFromReader(new RedirectMeetingWarningMsgParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: RedirectMeetingWarningMsgParams, reader: jspb.BinaryReader): RedirectMeetingWarningMsgParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBredirectbadnetwork(reader.readBool());
+          break;
+        case 2:
+          message.setBredirectwarnhighcpu(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): RedirectMeetingWarningMsgParams.AsObject {
+    return RedirectMeetingWarningMsgParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: RedirectMeetingWarningMsgParams): RedirectMeetingWarningMsgParams.AsObject {
+    const record: RedirectMeetingWarningMsgParams.AsObject = {
+      bredirectbadnetwork: message.hasBredirectbadnetwork() ? message.getBredirectbadnetwork() : undefined,
+      bredirectwarnhighcpu: message.hasBredirectwarnhighcpu() ? message.getBredirectwarnhighcpu() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace RedirectMeetingWarningMsgParams {
+  export type AsObject = {
+    bredirectbadnetwork: boolean | undefined;
+    bredirectwarnhighcpu: boolean | undefined;
+    $jspbMessageInstance?: RedirectMeetingWarningMsgParams;
+  };
+}
+
+export class SetShowInviteDlgTabPageParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getTabpage(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setTabpage(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasTabpage(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearTabpage(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 2, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowInviteDlgTabPageParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowInviteDlgTabPageParams, writer: jspb.BinaryWriter): void {
+    if (message.hasTabpage()) writer.writeInt32(1, message.getTabpage());
+    if (message.hasBshow()) writer.writeBool(2, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowInviteDlgTabPageParams {
+    return SetShowInviteDlgTabPageParams.deserializeBinaryFromReader(new SetShowInviteDlgTabPageParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowInviteDlgTabPageParams, reader: jspb.BinaryReader): SetShowInviteDlgTabPageParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setTabpage(reader.readInt32());
+          break;
+        case 2:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowInviteDlgTabPageParams.AsObject {
+    return SetShowInviteDlgTabPageParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowInviteDlgTabPageParams): SetShowInviteDlgTabPageParams.AsObject {
+    const record: SetShowInviteDlgTabPageParams.AsObject = {
+      tabpage: message.hasTabpage() ? message.getTabpage() : undefined,
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowInviteDlgTabPageParams {
+  export type AsObject = {
+    tabpage: number | undefined;
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowInviteDlgTabPageParams;
+  };
+}
+
+export class SetShowH323SubTabPageParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getTabpage(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setTabpage(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasTabpage(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearTabpage(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getBshow(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 2, false);
+  }
+
+  setBshow(value?: boolean | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBshow(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearBshow(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetShowH323SubTabPageParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetShowH323SubTabPageParams, writer: jspb.BinaryWriter): void {
+    if (message.hasTabpage()) writer.writeInt32(1, message.getTabpage());
+    if (message.hasBshow()) writer.writeBool(2, message.getBshow());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetShowH323SubTabPageParams {
+    return SetShowH323SubTabPageParams.deserializeBinaryFromReader(new SetShowH323SubTabPageParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetShowH323SubTabPageParams, reader: jspb.BinaryReader): SetShowH323SubTabPageParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setTabpage(reader.readInt32());
+          break;
+        case 2:
+          message.setBshow(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetShowH323SubTabPageParams.AsObject {
+    return SetShowH323SubTabPageParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetShowH323SubTabPageParams): SetShowH323SubTabPageParams.AsObject {
+    const record: SetShowH323SubTabPageParams.AsObject = {
+      tabpage: message.hasTabpage() ? message.getTabpage() : undefined,
+      bshow: message.hasBshow() ? message.getBshow() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetShowH323SubTabPageParams {
+  export type AsObject = {
+    tabpage: number | undefined;
+    bshow: boolean | undefined;
+    $jspbMessageInstance?: SetShowH323SubTabPageParams;
+  };
+}
+
+export class InputMeetingPasswordAndScreenNameParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getPsw(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setPsw(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasPsw(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearPsw(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getScreenname(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setScreenname(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasScreenname(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearScreenname(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    InputMeetingPasswordAndScreenNameParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: InputMeetingPasswordAndScreenNameParams, writer: jspb.BinaryWriter): void {
+    if (message.hasPsw()) writer.writeString(1, message.getPsw());
+    if (message.hasScreenname()) writer.writeString(2, message.getScreenname());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): InputMeetingPasswordAndScreenNameParams {
+    return InputMeetingPasswordAndScreenNameParams.deserializeBinaryFromReader(new InputMeetingPasswordAndScreenNameParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: InputMeetingPasswordAndScreenNameParams, reader: jspb.BinaryReader): InputMeetingPasswordAndScreenNameParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setPsw(reader.readString());
+          break;
+        case 2:
+          message.setScreenname(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): InputMeetingPasswordAndScreenNameParams.AsObject {
+    return InputMeetingPasswordAndScreenNameParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: InputMeetingPasswordAndScreenNameParams): InputMeetingPasswordAndScreenNameParams.AsObject {
+    const record: InputMeetingPasswordAndScreenNameParams.AsObject = {
+      psw: message.hasPsw() ? message.getPsw() : undefined,
+      screenname: message.hasScreenname() ? message.getScreenname() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace InputMeetingPasswordAndScreenNameParams {
+  export type AsObject = {
+    psw: string | undefined;
+    screenname: string | undefined;
+    $jspbMessageInstance?: InputMeetingPasswordAndScreenNameParams;
+  };
+}
+
+export class InputMeetingIDAndScreenNameParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getMeetingid(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setMeetingid(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasMeetingid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearMeetingid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getScreenname(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setScreenname(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasScreenname(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearScreenname(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    InputMeetingIDAndScreenNameParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: InputMeetingIDAndScreenNameParams, writer: jspb.BinaryWriter): void {
+    if (message.hasMeetingid()) writer.writeString(1, message.getMeetingid());
+    if (message.hasScreenname()) writer.writeString(2, message.getScreenname());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): InputMeetingIDAndScreenNameParams {
+    return InputMeetingIDAndScreenNameParams.deserializeBinaryFromReader(new InputMeetingIDAndScreenNameParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: InputMeetingIDAndScreenNameParams, reader: jspb.BinaryReader): InputMeetingIDAndScreenNameParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setMeetingid(reader.readString());
+          break;
+        case 2:
+          message.setScreenname(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): InputMeetingIDAndScreenNameParams.AsObject {
+    return InputMeetingIDAndScreenNameParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: InputMeetingIDAndScreenNameParams): InputMeetingIDAndScreenNameParams.AsObject {
+    const record: InputMeetingIDAndScreenNameParams.AsObject = {
+      meetingid: message.hasMeetingid() ? message.getMeetingid() : undefined,
+      screenname: message.hasScreenname() ? message.getScreenname() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace InputMeetingIDAndScreenNameParams {
+  export type AsObject = {
+    meetingid: string | undefined;
+    screenname: string | undefined;
+    $jspbMessageInstance?: InputMeetingIDAndScreenNameParams;
+  };
+}
+
+export class InputMeetingScreenNameParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getScreenname(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setScreenname(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasScreenname(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearScreenname(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    InputMeetingScreenNameParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: InputMeetingScreenNameParams, writer: jspb.BinaryWriter): void {
+    if (message.hasScreenname()) writer.writeString(1, message.getScreenname());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): InputMeetingScreenNameParams {
+    return InputMeetingScreenNameParams.deserializeBinaryFromReader(new InputMeetingScreenNameParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: InputMeetingScreenNameParams, reader: jspb.BinaryReader): InputMeetingScreenNameParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setScreenname(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): InputMeetingScreenNameParams.AsObject {
+    return InputMeetingScreenNameParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: InputMeetingScreenNameParams): InputMeetingScreenNameParams.AsObject {
+    const record: InputMeetingScreenNameParams.AsObject = {
+      screenname: message.hasScreenname() ? message.getScreenname() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace InputMeetingScreenNameParams {
+  export type AsObject = {
+    screenname: string | undefined;
+    $jspbMessageInstance?: InputMeetingScreenNameParams;
+  };
+}
+
+export class InputWebinarRegisterEmailAndScreenNameParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getEmail(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setEmail(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasEmail(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearEmail(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getScreenname(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setScreenname(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasScreenname(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearScreenname(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    InputWebinarRegisterEmailAndScreenNameParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: InputWebinarRegisterEmailAndScreenNameParams, writer: jspb.BinaryWriter): void {
+    if (message.hasEmail()) writer.writeString(1, message.getEmail());
+    if (message.hasScreenname()) writer.writeString(2, message.getScreenname());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): InputWebinarRegisterEmailAndScreenNameParams {
+    return InputWebinarRegisterEmailAndScreenNameParams.deserializeBinaryFromReader(new InputWebinarRegisterEmailAndScreenNameParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: InputWebinarRegisterEmailAndScreenNameParams, reader: jspb.BinaryReader): InputWebinarRegisterEmailAndScreenNameParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setEmail(reader.readString());
+          break;
+        case 2:
+          message.setScreenname(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): InputWebinarRegisterEmailAndScreenNameParams.AsObject {
+    return InputWebinarRegisterEmailAndScreenNameParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: InputWebinarRegisterEmailAndScreenNameParams): InputWebinarRegisterEmailAndScreenNameParams.AsObject {
+    const record: InputWebinarRegisterEmailAndScreenNameParams.AsObject = {
+      email: message.hasEmail() ? message.getEmail() : undefined,
+      screenname: message.hasScreenname() ? message.getScreenname() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace InputWebinarRegisterEmailAndScreenNameParams {
+  export type AsObject = {
+    email: string | undefined;
+    screenname: string | undefined;
+    $jspbMessageInstance?: InputWebinarRegisterEmailAndScreenNameParams;
+  };
+}
+
+export class EnableHIdeFullPhoneNumber4PureCallinUserParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableHIdeFullPhoneNumber4PureCallinUserParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableHIdeFullPhoneNumber4PureCallinUserParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableHIdeFullPhoneNumber4PureCallinUserParams {
+    return EnableHIdeFullPhoneNumber4PureCallinUserParams.deserializeBinaryFromReader(new EnableHIdeFullPhoneNumber4PureCallinUserParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableHIdeFullPhoneNumber4PureCallinUserParams, reader: jspb.BinaryReader): EnableHIdeFullPhoneNumber4PureCallinUserParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableHIdeFullPhoneNumber4PureCallinUserParams.AsObject {
+    return EnableHIdeFullPhoneNumber4PureCallinUserParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableHIdeFullPhoneNumber4PureCallinUserParams): EnableHIdeFullPhoneNumber4PureCallinUserParams.AsObject {
+    const record: EnableHIdeFullPhoneNumber4PureCallinUserParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableHIdeFullPhoneNumber4PureCallinUserParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableHIdeFullPhoneNumber4PureCallinUserParams;
+  };
+}
+
+export class EnableAirplayInstructionWindowParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnableAirplayInstructionWindowParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnableAirplayInstructionWindowParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnableAirplayInstructionWindowParams {
+    return EnableAirplayInstructionWindowParams.deserializeBinaryFromReader(new EnableAirplayInstructionWindowParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnableAirplayInstructionWindowParams, reader: jspb.BinaryReader): EnableAirplayInstructionWindowParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnableAirplayInstructionWindowParams.AsObject {
+    return EnableAirplayInstructionWindowParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnableAirplayInstructionWindowParams): EnableAirplayInstructionWindowParams.AsObject {
+    const record: EnableAirplayInstructionWindowParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnableAirplayInstructionWindowParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnableAirplayInstructionWindowParams;
   };
 }
 

@@ -3,12 +3,14 @@
 import { VemoSDKError } from './constants';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
-import { asRecord, buildMessage, callNative, notBuilt, type NativeObject, type Options } from './service';
+import { asRecord, buildMessage, callNative, type NativeObject, type Options } from './service';
 import { fixed, key, type Fields } from './vocabulary';
 import { VemoSetting } from './setting/setting';
 import { VemoAuth } from './auth';
 import { VemoCustomizedResource } from './customizedResource';
 import { VemoMeeting } from './meeting/meeting';
+import { VemoRawData } from './rawdata/rawData';
+import { VemoSMSHelper } from './smsHelper';
 
 /**
  * The services the root's getters hand out. A service module joins by importing its class here and putting
@@ -19,8 +21,8 @@ const rootServices = {
   GetMeeting: VemoMeeting,
   GetSetting: VemoSetting,
   GetCustomizedResource: VemoCustomizedResource,
-  RawData: notBuilt(),
-  SMSHelper: notBuilt(),
+  RawData: VemoRawData,
+  SMSHelper: VemoSMSHelper,
 };
 
 type RootGetter = keyof typeof rootServices;
@@ -81,8 +83,10 @@ export class VemoSDK {
   static getInstance(options?: { path?: string; meetingServer?: string } | null): VemoSDK {
     if (!VemoSDK.#instance) {
       const folder = engineFolder(options?.path);
-      console.log('engine folder', folder);
-      const module = loadNativeModule(engineModuleFile(folder)) as NativeObject;
+      const file = engineModuleFile(folder);
+      // The closed engine is a native module; the simulated one is a script standing in for it.
+      console.log(`engine: ${folder} (${file.endsWith('.node') ? 'native' : 'simulated'})`);
+      const module = loadNativeModule(file) as NativeObject;
       const native = callNative(module, 'exports');
       if (native === null || typeof native !== 'object')
         throw new Error('the engine module answered no root');

@@ -28,6 +28,8 @@ export interface EventSpec {
   answers?: boolean;
   /** Runs at each event before the callback, with the engine's arguments. */
   before?: (service: ServiceBase, args: unknown[]) => void;
+  /** Calls the stored callback in the event's own way (in place of its first `args` values); answers its answer. */
+  deliver?: (callback: Callback, args: unknown[]) => unknown;
 }
 
 /** Builds a message from the caller's record and hands its bytes to the engine. */
@@ -72,6 +74,8 @@ export interface ServiceSpec {
   moreNatives?: readonly string[];
   /** Area prefix of the setters (`MeetingAudio_`). */
   prefix?: string;
+  /** The setters come before the operations among the service's members. */
+  settersFirst?: boolean;
   events?: readonly EventSpec[];
   operations?: Readonly<Record<string, OperationSpec>>;
   children?: Readonly<Record<string, ChildSpec>>;
@@ -236,7 +240,8 @@ function createService(Service: new () => ServiceBase, spec: ServiceSpec, option
         event.before?.(service, args);
         // Read at each event, so a callback stored later by a setter receives it.
         const callback = callbacks.get(event.option);
-        const answer = callback?.(...args.slice(0, event.args));
+        if (!callback) return undefined;
+        const answer = event.deliver ? event.deliver(callback, args) : callback(...args.slice(0, event.args));
         return event.answers ? answer : undefined;
       };
       callNative(native, event.register, forwarder);
@@ -301,13 +306,17 @@ export function defineService<const S extends ServiceSpec>(spec: S): ServiceClas
     if (name in methods) throw new Error(`${spec.name}: ${name} is defined twice`);
     methods[name] = method;
   };
+  const addSetters = () => {
+    for (const event of spec.events ?? []) add(`${spec.prefix ?? ''}${event.register}`, setterMethod(event));
+  };
+  if (spec.settersFirst) addSetters();
   for (const [name, op] of Object.entries(spec.operations ?? {})) {
     if ('native' in op && op.native === '')
       throw new Error(`${spec.name}.${name}: a row names no native function`);
     if ('message' in op) checkFields(`${spec.name}.${name}`, op);
     add(name, operationMethod(op));
   }
-  for (const event of spec.events ?? []) add(`${spec.prefix ?? ''}${event.register}`, setterMethod(event));
+  if (!spec.settersFirst) addSetters();
   for (const [name, child] of Object.entries(spec.children ?? {})) add(name, childMethod(child));
   for (const [name, method] of Object.entries(methods)) {
     Object.defineProperty(method, 'name', { value: name });

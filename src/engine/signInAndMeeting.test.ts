@@ -435,19 +435,15 @@ describe('meeting information and the in-meeting getters', () => {
   it('keeps a slot for each in-meeting service not built yet, answering no value', async () => {
     const s = await services();
     const getters = [
-      s.meeting.GetMeetingUICtrl,
-      s.meeting.GetAnnotationCtrl,
       s.meeting.GetMeetingAudio,
       s.meeting.GetMeetingVideo,
       s.meeting.GetMeetingShare,
       s.meeting.GetMeetingH323,
-      s.meeting.GetMeetingConfiguration,
-      s.meeting.GetUpdateAccount,
       s.meeting.GetMeetingParticipantsCtrl,
       s.meeting.GetMeetingRecording,
       s.meeting.GetMeetingAAN,
     ];
-    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(11).fill(undefined));
+    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(getters.length).fill(undefined));
   });
 });
 

@@ -24,6 +24,14 @@ describe('field sources', () => {
     ['text as text', key('k').text(), 'hwnd', 'hwnd'],
     ['truth value', key('k').truth(), 'yes', true],
     ['truth value of absence stays absent', key('k').truth(), undefined, undefined],
+    ['is: the value', key('k').is(0), 0, true],
+    ['is: another value', key('k').is(0), '0', false],
+    ['is: absence is another value', key('k').is(0), undefined, false],
+    ['is not', key('k').isNot(0), 1, true],
+    ['bit 0 is false', key('k').bit(), 0, false],
+    ['bit 1 is true', key('k').bit(), 1, true],
+    ['bit: a flag stays', key('k').bit(), true, true],
+    ['bit: another number goes on for the field to refuse', key('k').bit(), 2, 2],
   ];
   it.each(cases)('%s', (_label, source, value, expected) => {
     expect(source.valueIn({ k: value, given: 'given' })).toEqual(expected);

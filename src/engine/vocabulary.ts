@@ -128,6 +128,21 @@ export class FieldSource {
     return this.#then(toText);
   }
 
+  /** Whether the value is `value` (so always set). */
+  is(value: unknown): FieldSource {
+    return this.#then((given) => given === value);
+  }
+
+  /** Whether the value is other than `value` (so always set). */
+  isNot(value: unknown): FieldSource {
+    return this.#then((given) => given !== value);
+  }
+
+  /** A number 0 or 1 is false or true, for a flag a number field feeds; any other value goes on as given. */
+  bit(): FieldSource {
+    return this.#then((value) => (value === 0 ? false : value === 1 ? true : value));
+  }
+
   /** The value for the field, or undefined to leave it unset. */
   valueIn(record: Options): unknown {
     const given = this.key === undefined ? undefined : (record[this.key] ?? undefined);

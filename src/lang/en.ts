@@ -103,7 +103,7 @@ export default {
     meetingNumber: 'Meeting number: ',
     copyLink: 'Copy join link',
     copyInvite: 'Copy invite',
-    confirmDelete: 'Confirm delete this occurrences meeting ({topic})?',
+    confirmDelete: 'Confirm delete this meeting ({topic})?',
     confirmOccurrenceAllDelete: 'Confirm delete all occurrences meeting ({topic})?',
     confirmOccurrenceDelete: 'Confirm delete this occurrence of the meeting ({topic}) on {date}?',
     topic: 'Topic',

@@ -17,8 +17,11 @@ export interface BoardRun {
   stop(): Promise<void>;
 }
 
-/** A world (its fixtures changed by `adjust`), a client signed in as Alice, on the home board. */
-export async function startOnBoard(adjust: (f: Fixtures) => void = () => undefined): Promise<BoardRun> {
+/** A world (its fixtures changed by `adjust`), a client signed in (as Alice unless told), on the home board. */
+export async function startOnBoard(
+  adjust: (f: Fixtures) => void = () => undefined,
+  user: { email: string; password: string } = ALICE,
+): Promise<BoardRun> {
   const fixtures = defaultFixtures();
   adjust(fixtures);
   const world = await startTestWorld({ fixtures });
@@ -26,7 +29,7 @@ export async function startOnBoard(adjust: (f: Fixtures) => void = () => undefin
   try {
     client = await startClient({ world });
     const page = await client.page();
-    await signInToBoard(page, ALICE);
+    await signInToBoard(page, user);
     await page.locator('[data-test="dash-card"]').waitFor();
     const started = client;
     return {

@@ -7,6 +7,7 @@ import {
   ALICE_PMI,
   DESIGN_REVIEW,
   engineCall,
+  inMeetingNo,
   leaveMeeting,
   pageLines,
   startOnBoard,
@@ -150,7 +151,7 @@ describe('day card', () => {
     await card.locator('[data-test="dash-more"]').click();
     await page.locator('[data-test="dash-delete"]').click();
     const box = page.locator('.el-message-box', {
-      hasText: 'Confirm delete this occurrences meeting (Design review)?',
+      hasText: 'Confirm delete this meeting (Design review)?',
     });
     await box.getByRole('button', { name: 'OK' }).click();
     await expectToast(page, 'success', 'Successfully deleted');
@@ -173,6 +174,23 @@ describe('day card', () => {
     // The instant meeting runs; the card's meeting is still to be started.
     expect(await card.locator('[data-test="dash-start"]').isDisabled()).toBe(true);
     expect(await card.locator('[data-test="dash-range"]').textContent()).not.toContain('进行中');
+  });
+
+  it("offers End only for the meeting in progress: a card the server reports started elsewhere can't end it", async () => {
+    run = await startOnBoard((f) => {
+      f.meetings = f.meetings.map((m) => (m.id === DESIGN_REVIEW ? { ...m, status: 'started' } : m));
+    });
+    const { page, world } = run;
+    const end = page.locator('[data-test="dash-card"] [data-test="dash-end"]');
+    await end.waitFor();
+    expect(await end.isDisabled()).toBe(true);
+    await page.locator('[data-test="start-tile"]').click();
+    await waitForInMeetingNo(page, 'any');
+    expect(await end.isDisabled()).toBe(true);
+    await end.click({ force: true });
+    await page.waitForTimeout(500);
+    expect(requestsTo(world, '/engine/meetings/leave')).toEqual([]);
+    expect(await inMeetingNo(page)).not.toBe(0);
   });
 
   it('is hidden on a narrow window and shown again, up to date, when it widens', async () => {

@@ -14,7 +14,10 @@ import {
   type ServiceBase,
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
+import { VemoAnnotationCtrl } from './annotationCtrl';
+import { VemoMeetingConfiguration, VemoPaymentReminder } from './meetingConfiguration';
 import { VemoMeetingInfo } from './meetingInfo';
+import { VemoMeetingUICtrl } from './meetingUICtrl';
 
 const RAW_DATA = 'GetRawdataAPIWrap';
 
@@ -148,14 +151,14 @@ export const VemoMeeting = defineService({
   // Each in-meeting service is created once, with the native meeting object under `addon`.
   children: {
     GetMeetingInfo: { service: VemoMeetingInfo, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
-    GetMeetingUICtrl: { service: notBuilt() },
-    GetAnnotationCtrl: { service: notBuilt() },
+    GetMeetingUICtrl: { service: VemoMeetingUICtrl },
+    GetAnnotationCtrl: { service: VemoAnnotationCtrl },
     GetMeetingAudio: { service: notBuilt() },
     GetMeetingVideo: { service: notBuilt() },
     GetMeetingShare: { service: notBuilt() },
     GetMeetingH323: { service: notBuilt() },
-    GetMeetingConfiguration: { service: notBuilt() },
-    GetUpdateAccount: { service: notBuilt() },
+    GetMeetingConfiguration: { service: VemoMeetingConfiguration },
+    GetUpdateAccount: { service: VemoPaymentReminder },
     GetMeetingParticipantsCtrl: { service: notBuilt() },
     GetMeetingRecording: { service: notBuilt() },
     GetMeetingAAN: { service: notBuilt() },

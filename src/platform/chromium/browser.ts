@@ -1,6 +1,6 @@
 // The Chromium behind the shell's windows: one persistent profile, launched once, with each
 // shell window opened as a Chromium window of its own.
-import { readFileSync } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import type { ChromiumShellSettings } from './config';
@@ -14,6 +14,9 @@ const CHROMIUM_ARGS = [
   // Desktop runtimes let pages play sound without a gesture (the invitation ring).
   '--autoplay-policy=no-user-gesture-required',
 ];
+// Headed windows are application windows (no tab strip, no address bar). The test type keeps Chromium from
+// warning in a bar about the switches Playwright passes (it runs without Chromium's sandbox).
+const HEADED_ARGS = ['--app=data:text/html,', '--test-type'];
 
 export class ChromiumBrowser {
   screen = { width: 1920, height: 1080 };
@@ -32,7 +35,14 @@ export class ChromiumBrowser {
 
   /** Starts Chromium with the run's secret as a cookie of the page origin. */
   async launch(pageOrigin: string, secret: string): Promise<void> {
-    const args = [...CHROMIUM_ARGS];
+    try {
+      accessSync(this.settings.chromiumPath, constants.X_OK);
+    } catch {
+      throw new Error(
+        `no Chromium program at ${this.settings.chromiumPath}: install Chromium (Debian: chromium) or set CHROMIUM_PATH to it`,
+      );
+    }
+    const args = [...CHROMIUM_ARGS, ...(this.settings.headless ? [] : HEADED_ARGS)];
     if (this.settings.controlFile)
       args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
     const context = await chromium.launchPersistentContext(this.profile, {
@@ -90,6 +100,12 @@ export class ChromiumBrowser {
   private async openWindow(context: BrowserContext): Promise<Page> {
     const from = context.pages().find((p) => !p.isClosed());
     if (!from) throw new Error('Chromium has no window left to open another from');
+    if (!this.settings.headless) {
+      // A window opened by an application window's page is an application window too.
+      const arrived = context.waitForEvent('page');
+      await from.evaluate(() => void window.open('about:blank', '_blank', 'popup,noopener'));
+      return await arrived;
+    }
     const session = await context.newCDPSession(from);
     try {
       const arrived = context.waitForEvent('page');

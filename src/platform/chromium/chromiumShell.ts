@@ -34,6 +34,10 @@ import { DarkModeFlag } from './theme';
 import { TrayModel } from './tray';
 import { ChromiumWindow } from './window';
 
+const HEADLESS_NOTE =
+  'Chromium shell: the client runs headless, its windows cannot be seen; to see them, start it under a display ' +
+  '(or with xvfb-run, or HALVREN_HEADLESS=0 where a display exists); the screens it shows are logged as "screen: ..."';
+
 export class ChromiumShell implements Shell {
   readonly process: ProcessFacts;
   readonly store: JsonFileStore;
@@ -291,6 +295,7 @@ export class ChromiumShell implements Shell {
     console.log(
       `Chromium shell: pages at ${this.server.pageOrigin} (${this.settings.headless ? 'headless' : 'headed'})`,
     );
+    if (this.settings.headless) console.log(HEADLESS_NOTE);
     this.ready = true;
     this.emit('ready');
   }

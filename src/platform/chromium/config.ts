@@ -20,7 +20,7 @@ export interface ChromiumShellSettings {
   darkMode: boolean;
   /** Enables test control and names the file that tells tests how to reach it: `HALVREN_SHELL_CONTROL`. */
   controlFile: string | undefined;
-  /** Copies every console line of the pages to the main process's output: `HALVREN_PAGE_CONSOLE=1`. */
+  /** Copies every console line of the pages to the main process's output, not only warnings and errors: `HALVREN_PAGE_CONSOLE=1`. */
   pageConsole: boolean;
 }
 

@@ -38,6 +38,9 @@ function decodePath(rawPath: string): { path: string } | { reason: string } {
   return { path };
 }
 
+// Files a browser asks for by itself; a missing one is answered from the client's own files, unlogged.
+const BROWSER_PROBES: Readonly<Record<string, string>> = { '/favicon.ico': '/images/icon.ico' };
+
 function inside(folder: string, target: string): boolean {
   const rel = relative(folder, target);
   return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
@@ -57,6 +60,11 @@ export async function answerPageFile(folder: string, rawPath: string): Promise<P
     if (!inside(await realpath(root), real)) return refuse(rawPath, 'link out of the application folder');
     return { kind: 'file', mimeType, data: await readFile(real) };
   } catch (error) {
+    const probe = BROWSER_PROBES[decoded.path];
+    if (probe !== undefined) {
+      const stand = await answerPageFile(folder, probe).catch(() => undefined);
+      return stand?.kind === 'file' ? stand : { kind: 'missing', mimeType };
+    }
     console.error(
       'Failed to read ' + decoded.path + ' on app protocol',
       error instanceof Error ? error.message : error,

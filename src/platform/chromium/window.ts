@@ -60,6 +60,8 @@ export class ChromiumWindow implements ShellWindow {
   private destroyed = false;
   private shownOnce = false;
   private bounds: Bounds;
+  private screen: string | undefined;
+  private frame = { width: 0, height: 0 };
 
   constructor(
     readonly id: number,
@@ -267,6 +269,28 @@ export class ChromiumWindow implements ShellWindow {
     if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
   }
 
+  // A user may drag a window smaller than the main process allows: it springs back to the least size.
+  private async keepMinimumSize(): Promise<void> {
+    const { page, session, chromiumWindowId: windowId } = this;
+    const { minWidth = 0, minHeight = 0 } = this.options;
+    if (!page || !session || windowId === undefined || this.destroyed) return;
+    const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: { width: number; height: number; windowState: string };
+    };
+    if (bounds.windowState !== 'normal') return;
+    const width = Math.max(bounds.width, minWidth + this.frame.width);
+    const height = Math.max(bounds.height, minHeight + this.frame.height);
+    if (width === bounds.width && height === bounds.height) return;
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  }
+
+  private logScreen(url: string): void {
+    const screen = screenOf(url);
+    if (screen === undefined || screen === this.screen) return;
+    this.screen = screen;
+    console.log(`screen: ${screen}${this.id === 1 ? '' : ` (window ${this.id})`}`);
+  }
+
   private markFocused(): void {
     this.focused = true;
     this.host.windowFocused(this);
@@ -311,11 +335,28 @@ export class ChromiumWindow implements ShellWindow {
       dialog.accept().catch(() => undefined);
     });
     page.on('pageerror', (error) => console.error(`page ${this.id}: ${error.message}`));
-    if (this.host.pageConsole)
-      page.on('console', (message) => console.log(`page ${this.id}: ${message.text()}`));
+    // Headless, nobody sees the windows: the screen each one shows is logged as it changes.
+    if (this.host.headless)
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) this.logScreen(frame.url());
+      });
+    // Warnings and errors always reach the terminal; every line when asked.
+    page.on('console', (message) => {
+      if (this.host.pageConsole || message.type() === 'warning' || message.type() === 'error')
+        console.log(`page ${this.id}: ${message.text()}`);
+    });
     this.session = await page.context().newCDPSession(page);
     const { windowId } = (await this.session.send('Browser.getWindowForTarget')) as { windowId: number };
     this.chromiumWindowId = windowId;
+    if (!this.host.headless) {
+      // Sizes are the page's own; what the desktop draws around it comes on top.
+      this.frame = await page.evaluate(() => ({
+        width: window.outerWidth - window.innerWidth,
+        height: window.outerHeight - window.innerHeight,
+      }));
+      await this.session.send('Page.enable');
+      this.session.on('Page.frameResized', () => void this.keepMinimumSize().catch(() => undefined));
+    }
     if (this.host.darkMode()) await page.emulateMedia({ colorScheme: 'dark' });
     return page;
   }
@@ -347,7 +388,8 @@ export class ChromiumWindow implements ShellWindow {
       }
       await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       const { x, y, width, height } = this.bounds;
-      await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+      const bounds = { left: x, top: y, width: width + this.frame.width, height: height + this.frame.height };
+      await session.send('Browser.setWindowBounds', { windowId, bounds });
       if (this.focused && this.visible) await page.bringToFront();
     }).catch((error: unknown) => {
       this.syncPending = false;
@@ -355,4 +397,10 @@ export class ChromiumWindow implements ShellWindow {
         console.error(`window ${this.id}:`, error instanceof Error ? error.message : error);
     });
   }
+}
+
+/** The route of a page's hash history ("/login" of ".../index.html#/login?x=1"), without its query. */
+function screenOf(url: string): string | undefined {
+  const hash = /#(\/[^?]*)/.exec(url);
+  return hash?.[1];
 }

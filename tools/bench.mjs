@@ -1,0 +1,39 @@
+// Runs the benchmarks in bench/ (`*.bench.ts`), one after another, each bundled for Node and run in a
+// process of its own. A benchmark prints its figures against a peer it measures in the same run.
+import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+mkdirSync(join(root, '.tmp'), { recursive: true });
+const scratch = mkdtempSync(join(root, '.tmp', 'bench-'));
+let failed = false;
+try {
+  for (const file of files) {
+    const outfile = join(scratch, basename(file, '.ts') + '.mjs');
+    await build({
+      entryPoints: [join(root, 'bench', file)],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'esm',
+      packages: 'external',
+      keepNames: true,
+      logLevel: 'warning',
+    });
+    console.log(`\n== ${file}`);
+    const run = spawnSync(process.execPath, ['--expose-gc', outfile], { stdio: 'inherit', cwd: root });
+    if (run.status !== 0) failed = true;
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
