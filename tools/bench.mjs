@@ -12,8 +12,9 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-mkdirSync(join(root, '.tmp'), { recursive: true });
-const scratch = mkdtempSync(join(root, '.tmp', 'bench-'));
+// Three levels below the repository, as the test harness's own files are, so the paths it derives still hold.
+mkdirSync(join(root, '.tmp', 'bench'), { recursive: true });
+const scratch = mkdtempSync(join(root, '.tmp', 'bench', 'run-'));
 let failed = false;
 try {
   for (const file of files) {

@@ -1,7 +1,9 @@
 // The simulated engine module, built to corvelsdk.cjs in the engine folders. Like the closed engine it
 // exports one function, `exports()`, answering the native root; `simHooks` lets scenario tests drive it.
 import { createAuthNative, signInHooks } from './auth';
+import { startEngineControl } from './engineControl';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
+import { inMeetingHooks, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
 import { pipeHooks } from './meeting-pipe';
 import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
@@ -13,11 +15,18 @@ import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
 import { worldLinkOf } from './world-client';
 
+/** What the in-meeting objects read of the engine's settings. */
+const inMeetingSettings: InMeetingSettings = {
+  muteOnJoinVoip: () => simSettings.switches.get('IsAlwaysMuteMicWhenJoinVoipEnabled') === true,
+  recordingFolder: () => simSettings.recording.chosenPath,
+};
+
 /** The native object of each root getter. A service simulation joins by adding its factory here. */
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: (engine) => followMeetingStatus(engine, createMeetingNative(engine)),
+  GetMeetingObj: (engine) =>
+    withInMeetingObjects(engine, followMeetingStatus(engine, createMeetingNative(engine)), inMeetingSettings),
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
   GetSDKSMSHelperObj: createSmsNative,
@@ -46,6 +55,8 @@ export const simHooks = {
   meeting: meetingHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
+  /** The people in the meeting and what they do: join, leave, host, mute, share, record. */
+  inMeeting: inMeetingHooks(root.engine),
   /** Renderers, subscriptions, the pipe names and what the pipes carried. */
   rawData: rawDataHooks(root.engine),
   /** Guests, their video and their sharing. */
@@ -57,3 +68,9 @@ export const simHooks = {
   /** The customised resources handed in. */
   branding: brandingHooks(root.engine),
 };
+
+// End-to-end tests reach the meeting's hooks from their own process.
+startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
+  meeting: simHooks.meeting,
+  inMeeting: simHooks.inMeeting,
+});

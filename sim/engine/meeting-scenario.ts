@@ -56,6 +56,7 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { useDrivenClock } = await import('./scheduler');
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
+  const { inMeetingHooks } = await import('./inMeeting');
   const { pipeHooks } = await import('./meeting-pipe');
   const { rawDataHooks } = await import('./rawData');
   const { meetingMediaHooks } = await import('./meetingMedia');
@@ -106,6 +107,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     flush,
     signIn: signInHooks(sim.engine),
     meetingHooks: meetingHooks(sim.engine),
+    /** The people in the meeting and what they do. */
+    inMeeting: inMeetingHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
     rawData: rawDataHooks(sim.engine),
     media: meetingMediaHooks(sim.engine),

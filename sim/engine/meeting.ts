@@ -48,9 +48,24 @@ interface MeetingState {
   generation: number;
   webActions: string[];
   statusCb?: StatusCallback;
+  /** In-meeting services following the meeting; told each status before the bridge is. */
+  watchers: MeetingWatcher[];
 }
 
+/** Told of every status the engine reports, with the meeting the engine is in afterwards. */
+export type MeetingWatcher = (status: number, meeting: MeetingRecord | undefined, selfName: string) => void;
+
 const states = perEngine<MeetingState>('meeting');
+
+function report(state: MeetingState, status: number, result: number): void {
+  for (const watch of state.watchers) watch(status, inMeeting(state), state.displayName);
+  state.statusCb?.(status, result);
+}
+
+/** Lets an in-meeting service follow the meetings; the meeting object must have been made. */
+export function watchMeetings(engine: SimEngine, watcher: MeetingWatcher): void {
+  states.of(engine).watchers.push(watcher);
+}
 
 const {
   MEETING_STATUS_CONNECTING,
@@ -120,6 +135,7 @@ export function createMeetingNative(engine: SimEngine): object {
     quality: ConnectionQuality.Conn_Quality_Good,
     generation: 0,
     webActions: [],
+    watchers: [],
   };
   states.set(engine, state);
   engine.onCleanup(() => {
@@ -129,7 +145,7 @@ export function createMeetingNative(engine: SimEngine): object {
   });
   const info = createMeetingInfoNative(state);
   const config = createMeetingConfigNative(engine, () => inMeeting(state));
-  const emit = (status: number, result = 0) => engine.schedule(() => state.statusCb?.(status, result));
+  const emit = (status: number, result = 0) => engine.schedule(() => report(state, status, result));
 
   const begin = (route: EngineRoute, body: object, token: string | undefined, displayName: string) => {
     state.phase = 'connecting';
@@ -145,11 +161,11 @@ export function createMeetingNative(engine: SimEngine): object {
     state.meeting = meeting;
     state.locked = false;
     state.phase = 'inmeeting';
-    state.statusCb?.(MEETING_STATUS_INMEETING, 0);
+    report(state, MEETING_STATUS_INMEETING, 0);
   };
   const fail = (code: number) => {
     state.phase = 'idle';
-    state.statusCb?.(MEETING_STATUS_FAILED, code);
+    report(state, MEETING_STATUS_FAILED, code);
   };
 
   /** One request for the meeting; what its answer wants of the caller comes before entering. */
@@ -273,7 +289,7 @@ export function createMeetingNative(engine: SimEngine): object {
         if (run !== state.generation) return;
         state.phase = 'idle';
         state.meeting = undefined;
-        state.statusCb?.(MEETING_STATUS_ENDED, 0);
+        report(state, MEETING_STATUS_ENDED, 0);
       }, DISCONNECT_MS);
       return VemoSDKError.SDKERR_SUCCESS;
     },
@@ -324,7 +340,7 @@ export function meetingHooks(engine: SimEngine) {
           if (run !== state.generation) return;
           state.phase = phase;
           if (phase === 'idle') state.meeting = undefined;
-          state.statusCb?.(status, result);
+          report(state, status, result);
         }, delay);
       step(0, MEETING_STATUS_RECONNECTING, 0, 'connecting');
       if (recovers) {
@@ -341,7 +357,7 @@ export function meetingHooks(engine: SimEngine) {
         if (run !== state.generation) return;
         state.phase = 'idle';
         state.meeting = undefined;
-        state.statusCb?.(MEETING_STATUS_ENDED, MeetingEndReason.EndMeetingReason_EndByHost);
+        report(state, MEETING_STATUS_ENDED, MeetingEndReason.EndMeetingReason_EndByHost);
       });
     },
   };

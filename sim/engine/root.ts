@@ -3,7 +3,7 @@
 import { VemoSDKError } from '../../src/engine/constants';
 import { InitSDKParams } from '../../src/engine/messages_pb';
 import { decode } from './codec';
-import { now, schedule, type Cancel } from './scheduler';
+import { every, now, schedule, type Cancel } from './scheduler';
 
 export const SIM_ENGINE_VERSION = '1.0.0-sim';
 
@@ -16,6 +16,8 @@ export interface SimEngine {
   readonly initialised: boolean;
   /** Fires `event` after the current call has returned (see scheduler.ts). */
   schedule(event: () => void, delayMs?: number): Cancel;
+  /** Fires `event` every `intervalMs` until cancelled (see scheduler.ts). */
+  every(event: () => void, intervalMs: number): Cancel;
   now(): number;
   /** Called by every CleanUPSDK. */
   onCleanup(listener: () => void): void;
@@ -68,6 +70,7 @@ export function createNativeRoot(factories: NativeObjectFactories): SimRoot {
       return initialised;
     },
     schedule,
+    every,
     now,
     onCleanup(listener) {
       cleanupListeners.push(listener);

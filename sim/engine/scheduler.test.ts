@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { schedule, useDrivenClock, useRealTimers } from './scheduler';
+import { every, schedule, useDrivenClock, useRealTimers } from './scheduler';
 
 afterEach(() => useRealTimers());
 
@@ -31,6 +31,20 @@ describe('scheduler', () => {
     clock.advance(30);
     expect(fired).toEqual(['a@10', 'c@15', 'b@20']);
     expect([clock.now(), clock.pending]).toEqual([30, 1]);
+  });
+
+  it('runs a periodic event at each interval until cancelled, without counting it as pending', () => {
+    const clock = useDrivenClock();
+    const fired: number[] = [];
+    const cancel = every(() => fired.push(clock.now()), 2000);
+    schedule(() => fired.push(-1), 3000);
+    expect([clock.pending, clock.periodic]).toEqual([1, 1]);
+    clock.advance(6500);
+    expect(fired).toEqual([2000, -1, 4000, 6000]);
+    expect(clock.pending).toBe(0);
+    cancel();
+    clock.advance(10_000);
+    expect([fired.length, clock.periodic]).toEqual([4, 0]);
   });
 
   it('refuses to move the clock from inside an event', () => {

@@ -7,20 +7,31 @@ export type Cancel = () => void;
 export interface Scheduler {
   /** Runs `event` after `delayMs` (0: as soon as the current call has returned). */
   schedule(event: () => void, delayMs?: number): Cancel;
+  /** Runs `event` every `intervalMs` until cancelled: a periodic report, which waiting until idle skips. */
+  every(event: () => void, intervalMs: number): Cancel;
   now(): number;
+}
+
+function guarded(event: () => void): () => void {
+  return () => {
+    try {
+      event();
+    } catch (error) {
+      // An event that throws must not take the main process down with it.
+      console.error('engine event failed:', error);
+    }
+  };
 }
 
 class RealTimers implements Scheduler {
   schedule(event: () => void, delayMs = 0): Cancel {
-    const timer = setTimeout(() => {
-      try {
-        event();
-      } catch (error) {
-        // An event that throws must not take the main process down with it.
-        console.error('engine event failed:', error);
-      }
-    }, delayMs);
+    const timer = setTimeout(guarded(event), delayMs);
     return () => clearTimeout(timer);
+  }
+
+  every(event: () => void, intervalMs: number): Cancel {
+    const timer = setInterval(guarded(event), Math.max(1, intervalMs));
+    return () => clearInterval(timer);
   }
 
   now(): number {
@@ -32,6 +43,8 @@ interface Due {
   at: number;
   seq: number;
   event: () => void;
+  /** Set for a periodic event: it is due again this long after each run. */
+  interval?: number;
 }
 
 /** A clock that moves only when the test moves it; events run in time order, then in the order scheduled. */
@@ -42,7 +55,29 @@ export class DrivenClock implements Scheduler {
   #running = false;
 
   schedule(event: () => void, delayMs = 0): Cancel {
-    const due = { at: this.#now + Math.max(0, delayMs), seq: this.#seq++, event };
+    return this.#enqueue({ at: this.#now + Math.max(0, delayMs), seq: this.#seq++, event });
+  }
+
+  every(event: () => void, intervalMs: number): Cancel {
+    const interval = Math.max(1, intervalMs);
+    const due: Due = { at: this.#now + interval, seq: this.#seq++, event, interval };
+    let cancelled = false;
+    const cancel = this.#enqueue(due);
+    const rerun = due.event;
+    due.event = () => {
+      rerun();
+      if (cancelled) return;
+      due.at += interval;
+      due.seq = this.#seq++;
+      this.#queue.push(due);
+    };
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }
+
+  #enqueue(due: Due): Cancel {
     this.#queue.push(due);
     return () => {
       this.#queue = this.#queue.filter((d) => d !== due);
@@ -53,9 +88,14 @@ export class DrivenClock implements Scheduler {
     return this.#now;
   }
 
-  /** Events waiting to fire. */
+  /** One-off events waiting to fire; periodic ones never end, so they are not counted. */
   get pending(): number {
-    return this.#queue.length;
+    return this.#queue.filter((d) => d.interval === undefined).length;
+  }
+
+  /** Periodic events running. */
+  get periodic(): number {
+    return this.#queue.filter((d) => d.interval !== undefined).length;
   }
 
   /** Moves the clock forward, running every event that falls due, those scheduled meanwhile included. */
@@ -89,6 +129,10 @@ let current: Scheduler = new RealTimers();
 
 export function schedule(event: () => void, delayMs = 0): Cancel {
   return current.schedule(event, delayMs);
+}
+
+export function every(event: () => void, intervalMs: number): Cancel {
+  return current.every(event, intervalMs);
 }
 
 export function now(): number {

@@ -62,6 +62,8 @@ type StorageCallback = (total: number, used: number, allowExceed: boolean) => un
 export class SimRecording {
   /** Where local recordings go until the bridge sets a folder. */
   path = join(homedir(), 'Documents');
+  /** The folder last set with SetRecordingPath; the engine writes recordings only there. */
+  chosenPath: string | undefined;
   storage: CloudStorage = { total: 5120, used: 1234, allowExceed: false };
   readonly switches: SwitchState = new Map();
   #storageCallback: StorageCallback | undefined;
@@ -79,6 +81,7 @@ export class SimRecording {
         const { recpath } = decode(SetRecordingPathParams, bytes).toObject();
         if (!recpath) return VemoSDKError.SDKERR_INVALID_PARAMETER;
         this.path = recpath;
+        this.chosenPath = recpath;
         return VemoSDKError.SDKERR_SUCCESS;
       },
       GetRecordingPath: () => this.path,

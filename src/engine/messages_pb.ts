@@ -3670,6 +3670,1521 @@ export namespace SetCustomizedInvitationDomainParams {
   };
 }
 
+export class MuteAudioParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getAllowunmutebyself(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 2, false);
+  }
+
+  setAllowunmutebyself(value?: boolean | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasAllowunmutebyself(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearAllowunmutebyself(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    MuteAudioParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: MuteAudioParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeInt32(1, message.getUserid());
+    if (message.hasAllowunmutebyself()) writer.writeBool(2, message.getAllowunmutebyself());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): MuteAudioParams {
+    return MuteAudioParams.deserializeBinaryFromReader(new MuteAudioParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: MuteAudioParams, reader: jspb.BinaryReader): MuteAudioParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readInt32());
+          break;
+        case 2:
+          message.setAllowunmutebyself(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): MuteAudioParams.AsObject {
+    return MuteAudioParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: MuteAudioParams): MuteAudioParams.AsObject {
+    const record: MuteAudioParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+      allowunmutebyself: message.hasAllowunmutebyself() ? message.getAllowunmutebyself() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace MuteAudioParams {
+  export type AsObject = {
+    userid: number | undefined;
+    allowunmutebyself: boolean | undefined;
+    $jspbMessageInstance?: MuteAudioParams;
+  };
+}
+
+export class UnmuteAudioParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    UnmuteAudioParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: UnmuteAudioParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeInt32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): UnmuteAudioParams {
+    return UnmuteAudioParams.deserializeBinaryFromReader(new UnmuteAudioParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: UnmuteAudioParams, reader: jspb.BinaryReader): UnmuteAudioParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readInt32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): UnmuteAudioParams.AsObject {
+    return UnmuteAudioParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: UnmuteAudioParams): UnmuteAudioParams.AsObject {
+    const record: UnmuteAudioParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace UnmuteAudioParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: UnmuteAudioParams;
+  };
+}
+
+export class EnablePlayChimeWhenEnterOrExitParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBenable(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBenable(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBenable(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBenable(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    EnablePlayChimeWhenEnterOrExitParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: EnablePlayChimeWhenEnterOrExitParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBenable()) writer.writeBool(1, message.getBenable());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): EnablePlayChimeWhenEnterOrExitParams {
+    return EnablePlayChimeWhenEnterOrExitParams.deserializeBinaryFromReader(new EnablePlayChimeWhenEnterOrExitParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: EnablePlayChimeWhenEnterOrExitParams, reader: jspb.BinaryReader): EnablePlayChimeWhenEnterOrExitParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBenable(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): EnablePlayChimeWhenEnterOrExitParams.AsObject {
+    return EnablePlayChimeWhenEnterOrExitParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: EnablePlayChimeWhenEnterOrExitParams): EnablePlayChimeWhenEnterOrExitParams.AsObject {
+    const record: EnablePlayChimeWhenEnterOrExitParams.AsObject = {
+      benable: message.hasBenable() ? message.getBenable() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace EnablePlayChimeWhenEnterOrExitParams {
+  export type AsObject = {
+    benable: boolean | undefined;
+    $jspbMessageInstance?: EnablePlayChimeWhenEnterOrExitParams;
+  };
+}
+
+export class MuteVideoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    MuteVideoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: MuteVideoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): MuteVideoParams {
+    return MuteVideoParams.deserializeBinaryFromReader(new MuteVideoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: MuteVideoParams, reader: jspb.BinaryReader): MuteVideoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): MuteVideoParams.AsObject {
+    return MuteVideoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: MuteVideoParams): MuteVideoParams.AsObject {
+    const record: MuteVideoParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace MuteVideoParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: MuteVideoParams;
+  };
+}
+
+export class UnMuteVideoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    UnMuteVideoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: UnMuteVideoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): UnMuteVideoParams {
+    return UnMuteVideoParams.deserializeBinaryFromReader(new UnMuteVideoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: UnMuteVideoParams, reader: jspb.BinaryReader): UnMuteVideoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): UnMuteVideoParams.AsObject {
+    return UnMuteVideoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: UnMuteVideoParams): UnMuteVideoParams.AsObject {
+    const record: UnMuteVideoParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace UnMuteVideoParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: UnMuteVideoParams;
+  };
+}
+
+export class PinVideoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBpin(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBpin(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBpin(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBpin(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getBfirstview(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 2, false);
+  }
+
+  setBfirstview(value?: boolean | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBfirstview(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearBfirstview(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 3, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    PinVideoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: PinVideoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBpin()) writer.writeBool(1, message.getBpin());
+    if (message.hasBfirstview()) writer.writeBool(2, message.getBfirstview());
+    if (message.hasUserid()) writer.writeUint32(3, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): PinVideoParams {
+    return PinVideoParams.deserializeBinaryFromReader(new PinVideoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: PinVideoParams, reader: jspb.BinaryReader): PinVideoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBpin(reader.readBool());
+          break;
+        case 2:
+          message.setBfirstview(reader.readBool());
+          break;
+        case 3:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): PinVideoParams.AsObject {
+    return PinVideoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: PinVideoParams): PinVideoParams.AsObject {
+    const record: PinVideoParams.AsObject = {
+      bpin: message.hasBpin() ? message.getBpin() : undefined,
+      bfirstview: message.hasBfirstview() ? message.getBfirstview() : undefined,
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace PinVideoParams {
+  export type AsObject = {
+    bpin: boolean | undefined;
+    bfirstview: boolean | undefined;
+    userid: number | undefined;
+    $jspbMessageInstance?: PinVideoParams;
+  };
+}
+
+export class SpotlightVideoParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBspotlight(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBspotlight(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBspotlight(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBspotlight(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 2, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SpotlightVideoParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SpotlightVideoParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBspotlight()) writer.writeBool(1, message.getBspotlight());
+    if (message.hasUserid()) writer.writeUint32(2, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SpotlightVideoParams {
+    return SpotlightVideoParams.deserializeBinaryFromReader(new SpotlightVideoParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SpotlightVideoParams, reader: jspb.BinaryReader): SpotlightVideoParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBspotlight(reader.readBool());
+          break;
+        case 2:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SpotlightVideoParams.AsObject {
+    return SpotlightVideoParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SpotlightVideoParams): SpotlightVideoParams.AsObject {
+    const record: SpotlightVideoParams.AsObject = {
+      bspotlight: message.hasBspotlight() ? message.getBspotlight() : undefined,
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SpotlightVideoParams {
+  export type AsObject = {
+    bspotlight: boolean | undefined;
+    userid: number | undefined;
+    $jspbMessageInstance?: SpotlightVideoParams;
+  };
+}
+
+export class HideOrShowNoVideoUserOnVideoWallParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBhide(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBhide(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBhide(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBhide(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    HideOrShowNoVideoUserOnVideoWallParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: HideOrShowNoVideoUserOnVideoWallParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBhide()) writer.writeBool(1, message.getBhide());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): HideOrShowNoVideoUserOnVideoWallParams {
+    return HideOrShowNoVideoUserOnVideoWallParams.deserializeBinaryFromReader(new HideOrShowNoVideoUserOnVideoWallParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: HideOrShowNoVideoUserOnVideoWallParams, reader: jspb.BinaryReader): HideOrShowNoVideoUserOnVideoWallParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBhide(reader.readBool());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): HideOrShowNoVideoUserOnVideoWallParams.AsObject {
+    return HideOrShowNoVideoUserOnVideoWallParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: HideOrShowNoVideoUserOnVideoWallParams): HideOrShowNoVideoUserOnVideoWallParams.AsObject {
+    const record: HideOrShowNoVideoUserOnVideoWallParams.AsObject = {
+      bhide: message.hasBhide() ? message.getBhide() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace HideOrShowNoVideoUserOnVideoWallParams {
+  export type AsObject = {
+    bhide: boolean | undefined;
+    $jspbMessageInstance?: HideOrShowNoVideoUserOnVideoWallParams;
+  };
+}
+
+export class StartAppShareParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getHshareapp(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setHshareapp(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasHshareapp(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearHshareapp(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    StartAppShareParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: StartAppShareParams, writer: jspb.BinaryWriter): void {
+    if (message.hasHshareapp()) writer.writeString(1, message.getHshareapp());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): StartAppShareParams {
+    return StartAppShareParams.deserializeBinaryFromReader(new StartAppShareParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: StartAppShareParams, reader: jspb.BinaryReader): StartAppShareParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setHshareapp(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): StartAppShareParams.AsObject {
+    return StartAppShareParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: StartAppShareParams): StartAppShareParams.AsObject {
+    const record: StartAppShareParams.AsObject = {
+      hshareapp: message.hasHshareapp() ? message.getHshareapp() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace StartAppShareParams {
+  export type AsObject = {
+    hshareapp: string | undefined;
+    $jspbMessageInstance?: StartAppShareParams;
+  };
+}
+
+export class StartMonitorShareParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getMonitorid(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setMonitorid(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasMonitorid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearMonitorid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    StartMonitorShareParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: StartMonitorShareParams, writer: jspb.BinaryWriter): void {
+    if (message.hasMonitorid()) writer.writeString(1, message.getMonitorid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): StartMonitorShareParams {
+    return StartMonitorShareParams.deserializeBinaryFromReader(new StartMonitorShareParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: StartMonitorShareParams, reader: jspb.BinaryReader): StartMonitorShareParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setMonitorid(reader.readString());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): StartMonitorShareParams.AsObject {
+    return StartMonitorShareParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: StartMonitorShareParams): StartMonitorShareParams.AsObject {
+    const record: StartMonitorShareParams.AsObject = {
+      monitorid: message.hasMonitorid() ? message.getMonitorid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace StartMonitorShareParams {
+  export type AsObject = {
+    monitorid: string | undefined;
+    $jspbMessageInstance?: StartMonitorShareParams;
+  };
+}
+
+export class CallOutH323Params extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getDevicename(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setDevicename(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasDevicename(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearDevicename(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getDeviceip(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setDeviceip(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasDeviceip(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearDeviceip(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getDevicee164num(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '');
+  }
+
+  setDevicee164num(value?: string | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasDevicee164num(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearDevicee164num(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  getH323devicetype(): number {
+    return jspb.Message.getFieldWithDefault(this, 4, 0);
+  }
+
+  setH323devicetype(value?: number | null): this {
+    jspb.Message.setField(this, 4, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasH323devicetype(): boolean {
+    return jspb.Message.getField(this, 4) != null;
+  }
+
+  clearH323devicetype(): this {
+    jspb.Message.setField(this, 4, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    CallOutH323Params.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: CallOutH323Params, writer: jspb.BinaryWriter): void {
+    if (message.hasDevicename()) writer.writeString(1, message.getDevicename());
+    if (message.hasDeviceip()) writer.writeString(2, message.getDeviceip());
+    if (message.hasDevicee164num()) writer.writeString(3, message.getDevicee164num());
+    if (message.hasH323devicetype()) writer.writeInt32(4, message.getH323devicetype());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): CallOutH323Params {
+    return CallOutH323Params.deserializeBinaryFromReader(new CallOutH323Params(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: CallOutH323Params, reader: jspb.BinaryReader): CallOutH323Params {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setDevicename(reader.readString());
+          break;
+        case 2:
+          message.setDeviceip(reader.readString());
+          break;
+        case 3:
+          message.setDevicee164num(reader.readString());
+          break;
+        case 4:
+          message.setH323devicetype(reader.readInt32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): CallOutH323Params.AsObject {
+    return CallOutH323Params.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: CallOutH323Params): CallOutH323Params.AsObject {
+    const record: CallOutH323Params.AsObject = {
+      devicename: message.hasDevicename() ? message.getDevicename() : undefined,
+      deviceip: message.hasDeviceip() ? message.getDeviceip() : undefined,
+      devicee164num: message.hasDevicee164num() ? message.getDevicee164num() : undefined,
+      h323devicetype: message.hasH323devicetype() ? message.getH323devicetype() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace CallOutH323Params {
+  export type AsObject = {
+    devicename: string | undefined;
+    deviceip: string | undefined;
+    devicee164num: string | undefined;
+    h323devicetype: number | undefined;
+    $jspbMessageInstance?: CallOutH323Params;
+  };
+}
+
+export class GetUserInfoByUserIDParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    GetUserInfoByUserIDParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: GetUserInfoByUserIDParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): GetUserInfoByUserIDParams {
+    return GetUserInfoByUserIDParams.deserializeBinaryFromReader(new GetUserInfoByUserIDParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: GetUserInfoByUserIDParams, reader: jspb.BinaryReader): GetUserInfoByUserIDParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): GetUserInfoByUserIDParams.AsObject {
+    return GetUserInfoByUserIDParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: GetUserInfoByUserIDParams): GetUserInfoByUserIDParams.AsObject {
+    const record: GetUserInfoByUserIDParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace GetUserInfoByUserIDParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: GetUserInfoByUserIDParams;
+  };
+}
+
+export class CanStartRecordingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getBcloudrecording(): boolean {
+    return jspb.Message.getFieldWithDefault(this, 1, false);
+  }
+
+  setBcloudrecording(value?: boolean | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : boolValue(value));
+    return this;
+  }
+
+  hasBcloudrecording(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearBcloudrecording(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 2, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    CanStartRecordingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: CanStartRecordingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasBcloudrecording()) writer.writeBool(1, message.getBcloudrecording());
+    if (message.hasUserid()) writer.writeUint32(2, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): CanStartRecordingParams {
+    return CanStartRecordingParams.deserializeBinaryFromReader(new CanStartRecordingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: CanStartRecordingParams, reader: jspb.BinaryReader): CanStartRecordingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setBcloudrecording(reader.readBool());
+          break;
+        case 2:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): CanStartRecordingParams.AsObject {
+    return CanStartRecordingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: CanStartRecordingParams): CanStartRecordingParams.AsObject {
+    const record: CanStartRecordingParams.AsObject = {
+      bcloudrecording: message.hasBcloudrecording() ? message.getBcloudrecording() : undefined,
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace CanStartRecordingParams {
+  export type AsObject = {
+    bcloudrecording: boolean | undefined;
+    userid: number | undefined;
+    $jspbMessageInstance?: CanStartRecordingParams;
+  };
+}
+
+export class IsSupportLocalRecordingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    IsSupportLocalRecordingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: IsSupportLocalRecordingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): IsSupportLocalRecordingParams {
+    return IsSupportLocalRecordingParams.deserializeBinaryFromReader(new IsSupportLocalRecordingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: IsSupportLocalRecordingParams, reader: jspb.BinaryReader): IsSupportLocalRecordingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): IsSupportLocalRecordingParams.AsObject {
+    return IsSupportLocalRecordingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: IsSupportLocalRecordingParams): IsSupportLocalRecordingParams.AsObject {
+    const record: IsSupportLocalRecordingParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace IsSupportLocalRecordingParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: IsSupportLocalRecordingParams;
+  };
+}
+
+export class AllowLocalRecordingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : int32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    AllowLocalRecordingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: AllowLocalRecordingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeInt32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): AllowLocalRecordingParams {
+    return AllowLocalRecordingParams.deserializeBinaryFromReader(new AllowLocalRecordingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: AllowLocalRecordingParams, reader: jspb.BinaryReader): AllowLocalRecordingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readInt32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): AllowLocalRecordingParams.AsObject {
+    return AllowLocalRecordingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: AllowLocalRecordingParams): AllowLocalRecordingParams.AsObject {
+    const record: AllowLocalRecordingParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace AllowLocalRecordingParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: AllowLocalRecordingParams;
+  };
+}
+
+export class DisAllowLocalRecordingParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getUserid(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setUserid(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasUserid(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearUserid(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    DisAllowLocalRecordingParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: DisAllowLocalRecordingParams, writer: jspb.BinaryWriter): void {
+    if (message.hasUserid()) writer.writeUint32(1, message.getUserid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): DisAllowLocalRecordingParams {
+    return DisAllowLocalRecordingParams.deserializeBinaryFromReader(new DisAllowLocalRecordingParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: DisAllowLocalRecordingParams, reader: jspb.BinaryReader): DisAllowLocalRecordingParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setUserid(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): DisAllowLocalRecordingParams.AsObject {
+    return DisAllowLocalRecordingParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: DisAllowLocalRecordingParams): DisAllowLocalRecordingParams.AsObject {
+    const record: DisAllowLocalRecordingParams.AsObject = {
+      userid: message.hasUserid() ? message.getUserid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace DisAllowLocalRecordingParams {
+  export type AsObject = {
+    userid: number | undefined;
+    $jspbMessageInstance?: DisAllowLocalRecordingParams;
+  };
+}
+
+export class ShowAANPanelParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getX(): number {
+    return jspb.Message.getFieldWithDefault(this, 1, 0);
+  }
+
+  setX(value?: number | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasX(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearX(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getY(): number {
+    return jspb.Message.getFieldWithDefault(this, 2, 0);
+  }
+
+  setY(value?: number | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasY(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearY(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getWindowid(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '0');
+  }
+
+  setWindowid(value?: Uint64Value | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : uint64Value(value));
+    return this;
+  }
+
+  hasWindowid(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearWindowid(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    ShowAANPanelParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: ShowAANPanelParams, writer: jspb.BinaryWriter): void {
+    if (message.hasX()) writer.writeUint32(1, message.getX());
+    if (message.hasY()) writer.writeUint32(2, message.getY());
+    if (message.hasWindowid()) writer.writeUint64String(3, message.getWindowid());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): ShowAANPanelParams {
+    return ShowAANPanelParams.deserializeBinaryFromReader(new ShowAANPanelParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: ShowAANPanelParams, reader: jspb.BinaryReader): ShowAANPanelParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setX(reader.readUint32());
+          break;
+        case 2:
+          message.setY(reader.readUint32());
+          break;
+        case 3:
+          message.setWindowid(reader.readUint64String());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): ShowAANPanelParams.AsObject {
+    return ShowAANPanelParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: ShowAANPanelParams): ShowAANPanelParams.AsObject {
+    const record: ShowAANPanelParams.AsObject = {
+      x: message.hasX() ? message.getX() : undefined,
+      y: message.hasY() ? message.getY() : undefined,
+      windowid: message.hasWindowid() ? message.getWindowid() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace ShowAANPanelParams {
+  export type AsObject = {
+    x: number | undefined;
+    y: number | undefined;
+    windowid: string | undefined;
+    $jspbMessageInstance?: ShowAANPanelParams;
+  };
+}
+
 export class StartAnnotationParams extends jspb.Message {
   constructor() {
     super();

@@ -60,6 +60,24 @@ describe('service pattern', () => {
       },
     ],
     [
+      'a callback that throws is logged by the event name alone; the event is dropped and nothing reaches the engine',
+      () => {
+        const { Service, parent, fire } = makeService();
+        const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        Service.getInstance({
+          addon: parent,
+          thingcb: () => {
+            throw new Error('secret 4711');
+          },
+        });
+        expect(fire('secret 4711', 2)).toBeUndefined();
+        expect(log.mock.calls.map((c) => c.join(' '))).toEqual([
+          'TestService: the thingcb callback failed; event dropped',
+        ]);
+        log.mockRestore();
+      },
+    ],
+    [
       'setter stores a callable and answers true; the forwarder reads it at each event',
       () => {
         const { Service, parent, fire, engine } = makeService();

@@ -241,7 +241,14 @@ function createService(Service: new () => ServiceBase, spec: ServiceSpec, option
         // Read at each event, so a callback stored later by a setter receives it.
         const callback = callbacks.get(event.option);
         if (!callback) return undefined;
-        const answer = event.deliver ? event.deliver(callback, args) : callback(...args.slice(0, event.args));
+        let answer: unknown;
+        try {
+          answer = event.deliver ? event.deliver(callback, args) : callback(...args.slice(0, event.args));
+        } catch {
+          // The event is dropped; nothing reaches the engine. Its values may be personal, so only its name is logged.
+          console.log(`${spec.name}: the ${event.option} callback failed; event dropped`);
+          return undefined;
+        }
         return event.answers ? answer : undefined;
       };
       callNative(native, event.register, forwarder);

@@ -431,20 +431,6 @@ describe('meeting information and the in-meeting getters', () => {
     expect(info.CheckingIsInternalMeeting()).toBe(0);
     expect(s.engine.callsOf('CheckingIsInternalMeeting')[0].object).toBe('GetMeetingInfo');
   });
-
-  it('keeps a slot for each in-meeting service not built yet, answering no value', async () => {
-    const s = await services();
-    const getters = [
-      s.meeting.GetMeetingAudio,
-      s.meeting.GetMeetingVideo,
-      s.meeting.GetMeetingShare,
-      s.meeting.GetMeetingH323,
-      s.meeting.GetMeetingParticipantsCtrl,
-      s.meeting.GetMeetingRecording,
-      s.meeting.GetMeetingAAN,
-    ];
-    expect(getters.map((g) => g.call(s.meeting, {}))).toEqual(Array(getters.length).fill(undefined));
-  });
 });
 
 describe('the raw-data pipe around the meeting status', () => {

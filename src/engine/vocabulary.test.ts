@@ -24,6 +24,15 @@ describe('field sources', () => {
     ['text as text', key('k').text(), 'hwnd', 'hwnd'],
     ['truth value', key('k').truth(), 'yes', true],
     ['truth value of absence stays absent', key('k').truth(), undefined, undefined],
+    ['number: empty text is 0', key('k').number(), '', 0],
+    ['number: true is 1', key('k').number(), true, 1],
+    [
+      'number: a 64-bit digit text stays exact',
+      key('k').number(),
+      '18446744073709551615',
+      18446744073709551615n,
+    ],
+    ['number: a safe digit text is a plain number', key('k').number(), '4294967296', 4294967296],
     ['is: the value', key('k').is(0), 0, true],
     ['is: another value', key('k').is(0), '0', false],
     ['is: absence is another value', key('k').is(0), undefined, false],
@@ -35,6 +44,12 @@ describe('field sources', () => {
   ];
   it.each(cases)('%s', (_label, source, value, expected) => {
     expect(source.valueIn({ k: value, given: 'given' })).toEqual(expected);
+  });
+
+  it('refuses an absent value that is required, and passes a given one', () => {
+    const required = key('k').number().required();
+    expect(() => required.valueIn({})).toThrow('k is required');
+    expect(required.valueIn({ k: '' })).toBe(0);
   });
 });
 

@@ -128,6 +128,14 @@ export class FieldSource {
     return this.#then(toText);
   }
 
+  /** An absent value is refused (the operation answers SDKERR_INVALID_PARAMETER) rather than left unset. */
+  required(): FieldSource {
+    return this.#then((value) => {
+      if (value === undefined) throw new RangeError(`${this.key ?? 'the value'} is required`);
+      return value;
+    });
+  }
+
   /** Whether the value is `value` (so always set). */
   is(value: unknown): FieldSource {
     return this.#then((given) => given === value);

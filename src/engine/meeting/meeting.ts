@@ -6,7 +6,6 @@ import {
   callNative,
   defineService,
   nativeOf,
-  notBuilt,
   runMessageOperation,
   serviceState,
   type InstanceOf,
@@ -15,9 +14,16 @@ import {
 } from '../service';
 import { calls, key, none, rows, type Fields } from '../vocabulary';
 import { VemoAnnotationCtrl } from './annotationCtrl';
+import { VemoH323 } from './h323';
+import { VemoMeetingAAN } from './meetingAAN';
+import { VemoMeetingAudio } from './meetingAudio';
 import { VemoMeetingConfiguration, VemoPaymentReminder } from './meetingConfiguration';
 import { VemoMeetingInfo } from './meetingInfo';
+import { VemoMeetingRecording } from './meetingRecording';
+import { VemoMeetingShare } from './meetingShare';
 import { VemoMeetingUICtrl } from './meetingUICtrl';
+import { VemoMeetingVideo } from './meetingVideo';
+import { VemoMeetingParticipantsCtrl } from './participantsCtrl';
 
 const RAW_DATA = 'GetRawdataAPIWrap';
 
@@ -153,15 +159,15 @@ export const VemoMeeting = defineService({
     GetMeetingInfo: { service: VemoMeetingInfo, withoutNative: VemoSDKError.SDKERR_UNINITIALIZE },
     GetMeetingUICtrl: { service: VemoMeetingUICtrl },
     GetAnnotationCtrl: { service: VemoAnnotationCtrl },
-    GetMeetingAudio: { service: notBuilt() },
-    GetMeetingVideo: { service: notBuilt() },
-    GetMeetingShare: { service: notBuilt() },
-    GetMeetingH323: { service: notBuilt() },
+    GetMeetingAudio: { service: VemoMeetingAudio },
+    GetMeetingVideo: { service: VemoMeetingVideo },
+    GetMeetingShare: { service: VemoMeetingShare },
+    GetMeetingH323: { service: VemoH323 },
     GetMeetingConfiguration: { service: VemoMeetingConfiguration },
     GetUpdateAccount: { service: VemoPaymentReminder },
-    GetMeetingParticipantsCtrl: { service: notBuilt() },
-    GetMeetingRecording: { service: notBuilt() },
-    GetMeetingAAN: { service: notBuilt() },
+    GetMeetingParticipantsCtrl: { service: VemoMeetingParticipantsCtrl },
+    GetMeetingRecording: { service: VemoMeetingRecording },
+    GetMeetingAAN: { service: VemoMeetingAAN },
   },
 });
 

@@ -26,7 +26,8 @@ export interface FakeNativeOptions {
 
 // What the bridge asks of an engine object for its sub-objects.
 const isGetter = (fn: string) =>
-  /^Get\w*(Obj|Wrap|Ctrl)$/.test(fn) || fn === 'GetMeetingInfo' || fn === 'GetMeetingAnnotation';
+  /^Get\w*(Obj|Wrap|Ctrl)$/.test(fn) ||
+  ['GetMeetingInfo', 'GetMeetingAnnotation', 'GetMeetingAAN'].includes(fn);
 const isRegistration = (fn: string) => /^Set\w*CB$/.test(fn);
 
 /** The bytes as hex, pairs of digits joined by `separator`. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ShellControl, readControlFile, windowIdOf } from './shell-control';
 import type { ShellState } from '../../../src/platform/chromium/control';
+import { ENGINE_SECRET_HEADER, type EngineControlFile } from '../../../sim/engine/engineControl';
 import { testPageFolder } from './build';
 import { LogLines } from './log-lines';
 import { clientAppFolder, mainProgram, repoRoot } from './paths';
@@ -54,6 +55,7 @@ function folders(home: string) {
     userData: join(home, 'user-data'),
     instance: join(home, 'instance'),
     control: join(home, 'shell-control.json'),
+    engineControl: join(home, 'engine-control.json'),
   };
 }
 
@@ -69,6 +71,7 @@ function clientEnv(home: string, options: StartClientOptions): NodeJS.ProcessEnv
     HALVREN_USER_DATA_DIR: f.userData,
     HALVREN_INSTANCE_DIR: f.instance,
     HALVREN_SHELL_CONTROL: f.control,
+    HALVREN_ENGINE_CONTROL: f.engineControl,
     HALVREN_DARK_MODE: options.darkMode ? '1' : '0',
     HALVREN_PAGE_CONSOLE: '1',
     HALVREN_SETTINGS: JSON.stringify(settings),
@@ -124,6 +127,7 @@ export class TestClient {
     const f = folders(home);
     for (const folder of [f.documents, f.userData]) mkdirSync(folder, { recursive: true });
     rmSync(f.control, { force: true });
+    rmSync(f.engineControl, { force: true });
     if (options.config !== undefined) {
       mkdirSync(f.clientDocuments, { recursive: true });
       const text = typeof options.config === 'string' ? options.config : JSON.stringify(options.config);
@@ -173,6 +177,26 @@ export class TestClient {
     this.pids.add(instance.pid);
     await this.instance.browser(startTimeoutMs);
     await this.instance.waitForState((state) => state.ready, startTimeoutMs);
+  }
+
+  /**
+   * Runs a hook of the simulated engine in the client's process, as a real meeting would bring it:
+   * `engineHook('inMeeting', 'guestJoins', { name: 'Mina' })`. Answers the hook's result.
+   */
+  async engineHook<T = unknown>(group: string, hook: string, ...args: unknown[]): Promise<T> {
+    const file = folders(this.home).engineControl;
+    const info = await poll('the engine control file', () =>
+      existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as EngineControlFile) : undefined,
+    );
+    const answer = await fetch(`${info.url}/hooks/${group}/${hook}`, {
+      method: 'POST',
+      headers: { [ENGINE_SECRET_HEADER]: info.secret },
+      body: JSON.stringify(args),
+    });
+    const value = (await answer.json()) as unknown;
+    if (answer.status !== 200)
+      throw new Error(`engine hook ${group}/${hook}: ${answer.status} ${String(value)}`);
+    return value as T;
   }
 
   control(route: string, body: unknown = {}): Promise<unknown> {

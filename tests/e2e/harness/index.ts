@@ -35,6 +35,11 @@
  *
  * perTest(): { world, client } a test fills in, stopped after each test (client first, then world).
  *
+ * ./npm-start: runNpmStart({ home, args, env }) runs tools/start.mjs as a user would, on free ports in a home of its
+ * own; interrupt() is Ctrl-C, leftoversAfter(run) the processes of the run still alive.
+ * ./xvfb: startVirtualDisplay() for headed windows, its screen() as pixels; readPng() for Chromium's screenshots.
+ * ./shell-control: ShellControl, the test control of a running shell (state, tray, answers, pages over CDP).
+ *
  * Pages' console lines are copied into `log` as "page N: ...". HALVREN_HEADLESS=0 shows the windows.
  * The end-to-end config's global setup builds what is stale in dist/ and the test page before any test runs.
  */

@@ -19,7 +19,13 @@ interface TestPageGlobal {
   };
 }
 
-export function receivedMessages(page: Page, channel?: string): Promise<ReceivedMessage[]> {
+// A window's page is reachable once its bridge runs, which is before the test page's own script has run.
+function scriptRan(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => 'testPage' in globalThis, undefined, { timeout: 15_000 });
+}
+
+export async function receivedMessages(page: Page, channel?: string): Promise<ReceivedMessage[]> {
+  await scriptRan(page);
   return page.evaluate(
     (name) =>
       (globalThis as unknown as TestPageGlobal).testPage.received.filter((m) => !name || m.channel === name),
@@ -41,7 +47,8 @@ export function waitForMessage(
   );
 }
 
-export function sendFromPage(page: Page, channel: string, ...args: unknown[]): Promise<void> {
+export async function sendFromPage(page: Page, channel: string, ...args: unknown[]): Promise<void> {
+  await scriptRan(page);
   return page.evaluate(
     ([name, values]) => (globalThis as unknown as TestPageGlobal).testPage.ipcRenderer.send(name, ...values),
     [channel, args] as [string, unknown[]],
@@ -49,7 +56,8 @@ export function sendFromPage(page: Page, channel: string, ...args: unknown[]): P
 }
 
 /** What the engine start screen does: InitSDK against the world, engine-ready, then the meeting service. */
-export function startEngine(page: Page): Promise<{ init: number; meeting: boolean }> {
+export async function startEngine(page: Page): Promise<{ init: number; meeting: boolean }> {
+  await scriptRan(page);
   return page.evaluate(() => (globalThis as unknown as TestPageGlobal).testPage.startEngine());
 }
 
