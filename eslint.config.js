@@ -2,12 +2,67 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import layers from './tools/eslint/index.js';
 
-const nodeBuiltins = ['node:*', 'fs', 'path', 'os', 'child_process', 'net', 'http', 'https', 'crypto', 'url', 'events', 'stream', 'util', 'worker_threads'];
-const pageFiles = ['src/views/**', 'src/components/**', 'src/store/**', 'src/router/**', 'src/lang/**', 'src/api/**', 'src/utils/**', 'src/platform/page/**', 'src/App.vue', 'src/main.ts'];
+const nodeBuiltins = [
+  'node:*',
+  'fs',
+  'path',
+  'os',
+  'child_process',
+  'net',
+  'http',
+  'https',
+  'crypto',
+  'url',
+  'events',
+  'stream',
+  'util',
+  'worker_threads',
+];
+// Globs start with `**/` so the lint rules' own fixtures (tools/eslint/fixtures/src/…) fall under them too.
+const pageFiles = [
+  '**/src/views/**',
+  '**/src/components/**',
+  '**/src/console/**',
+  '**/src/store/**',
+  '**/src/router/**',
+  '**/src/lang/**',
+  '**/src/api/**',
+  '**/src/utils/**',
+  '**/src/config/**',
+  '**/src/platform/page/**',
+  '**/src/App.vue',
+  '**/src/main.ts',
+];
+// Inside the page, imports run one way: a layer imports itself and the ranks before it.
+const PAGE_ORDER = [
+  ['platform/common'],
+  ['platform/page', 'config'],
+  ['utils'],
+  ['api'],
+  ['store'],
+  ['router', 'lang'],
+  ['components', 'console'],
+  ['views'],
+];
+// The desktop runtime's adapters, by any path that names them.
+const ADAPTER = '(^|/)(chromium|electron)(/|$)|^playwright-core$';
+const COMPOSITION_ROOT = '**/src/background/main.ts';
+const noSim = { group: ['**/sim/**'], message: 'nothing in src imports sim/' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'test-results/**', 'src/engine/messages_pb.ts', '**/*.d.ts'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.tmp/**',
+      'test-results/**',
+      'src/engine/messages_pb.ts',
+      '**/*.d.ts',
+      'tools/eslint/fixtures/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -16,6 +71,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    plugins: { layers },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -33,44 +89,125 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/background/**', '@/background/**'], message: 'page code must not import the main process' },
-            { group: ['**/platform/bridge/**', '**/platform/chromium/**', '**/platform/electron/**', '@/platform/bridge/**', '@/platform/chromium/**', '@/platform/electron/**'], message: 'page code reaches the main process only through src/platform/page' },
-            { group: ['**/sim/**'], message: 'nothing in src imports sim/' },
+            {
+              group: ['**/background/**', '@/background/**'],
+              message: 'page code must not import the main process',
+            },
+            {
+              group: [
+                '**/platform/bridge/**',
+                '**/platform/chromium/**',
+                '**/platform/electron/**',
+                '@/platform/bridge/**',
+                '@/platform/chromium/**',
+                '@/platform/electron/**',
+              ],
+              message: 'page code reaches the main process only through src/platform/page',
+            },
+            noSim,
             { group: nodeBuiltins, message: 'no Node built-ins in page code' },
+          ],
+        },
+      ],
+      // The engine's constants are the one engine module the page runs; its service types are free.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)engine/(?!constants(\\.ts)?$)',
+              message:
+                'page code runs only src/engine/constants.ts; engine types are imported with `import type`',
+              allowTypeImports: true,
+            },
           ],
         },
       ],
     },
   },
+  {
+    files: pageFiles,
+    ignores: ['**/*.test.ts'],
+    rules: { 'layers/page-order': ['error', { ranks: PAGE_ORDER, onDemand: { router: ['views'] } }] },
+  },
   // The engine bridge knows no screens and no Vue; type-only imports are free.
   {
-    files: ['src/engine/**'],
+    files: ['**/src/engine/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['vue', 'vuex', 'vue-router', 'element-plus', '**/views/**', '**/components/**', '**/store/**', '@/views/**', '@/components/**', '@/store/**'], message: 'the engine bridge imports no screen code', allowTypeImports: true },
-            { group: ['**/sim/**'], message: 'nothing in src imports sim/' },
+            {
+              group: [
+                'vue',
+                'vuex',
+                'vue-router',
+                'element-plus',
+                '**/views/**',
+                '**/components/**',
+                '**/store/**',
+                '@/views/**',
+                '@/components/**',
+                '@/store/**',
+              ],
+              message: 'the engine bridge imports no screen code',
+              allowTypeImports: true,
+            },
+            noSim,
           ],
         },
       ],
     },
   },
-  // The main process reaches the desktop runtime only through the shell port.
+  // The main process, the shell port and the bridge reach the desktop runtime only through the shell port;
+  // the composition root alone picks the adapter.
   {
-    files: ['src/background/**'],
+    files: [
+      '**/src/background/**',
+      '**/src/platform/shell.ts',
+      '**/src/platform/bridge/**',
+      '**/src/platform/common/**',
+    ],
+    ignores: [COMPOSITION_ROOT],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['electron', 'playwright-core', '**/platform/chromium/**', '**/platform/electron/**', '@/platform/chromium/**', '@/platform/electron/**'], message: 'the main process reaches the runtime only through src/platform/shell.ts' },
-            { group: ['**/sim/**'], message: 'nothing in src imports sim/' },
+            {
+              regex: ADAPTER,
+              message:
+                'only src/background/main.ts picks the runtime adapter; elsewhere the runtime is reached through src/platform/shell.ts',
+            },
+            noSim,
           ],
         },
       ],
     },
+  },
+  {
+    files: [COMPOSITION_ROOT],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noSim] }] },
+  },
+  // Dynamic imports too: no adapter is loaded outside the composition root.
+  {
+    files: ['**/src/**'],
+    ignores: [COMPOSITION_ROOT],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${ADAPTER.replaceAll('/', '\\/')}/]`,
+          message: 'only src/background/main.ts loads the runtime adapter',
+        },
+      ],
+    },
+  },
+  // No import circle anywhere in src.
+  {
+    files: ['**/src/**/*.ts', '**/src/**/*.vue'],
+    rules: { 'layers/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.test.ts', 'tests/**', 'sim/**', 'tools/**'],

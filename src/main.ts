@@ -4,8 +4,10 @@ import 'element-plus/dist/index.css';
 import '@/assets/styles/index.css';
 import { remote } from '@/platform/page';
 import { overrideSettings } from '@/config/settings';
+import { startClientSession } from '@/api/session';
 import App from './App.vue';
 import { router, installGuard } from './router';
+import { pageSession } from './router/session';
 import { store } from './store';
 import { i18nPlugin } from './lang';
 
@@ -18,6 +20,7 @@ try {
 }
 
 installGuard(store);
+startClientSession(pageSession(store, router));
 
 const app = createApp(App);
 // The whole kit goes in once (its loading and message services with it). The store goes in before the

@@ -3,22 +3,15 @@
 import axios, { type AxiosResponse } from 'axios';
 import { ElMessage } from 'element-plus';
 import { settings } from '@/config/settings';
-import { SET_USER_INFO } from '@/utils/constants';
 import { closeLoading, showLoading } from './loading';
-// The lookup is itself an endpoint function over this client; it is used only at call time.
-import { getUserByEmail } from './meeting';
 import { describe, type RequestDescription } from './request';
-import { session, type Session } from './session';
+import { clientSession, type ClientSession } from './session';
 import { isTokenExpired } from './token';
+import { userLookup } from './userLookup';
 
-export const API_TIMEOUT = 10000;
+const API_TIMEOUT = 10000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 const ERROR_TOAST_MS = 5000;
-
-function accessToken({ store }: Session): string {
-  const token = (store.getters.userInfo as { api_access_token?: unknown } | undefined)?.api_access_token;
-  return typeof token === 'string' ? token : '';
-}
 
 /** The text of an error answer's toast: a text body as it stands, else its `message`, else its JSON text. */
 export function errorText(body: unknown, fallback: string): string {
@@ -30,10 +23,10 @@ export function errorText(body: unknown, fallback: string): string {
   return body === undefined || body === null ? fallback : String(body);
 }
 
-async function refreshUserRecord({ store, getUserName }: Session): Promise<void> {
+// The lookup goes out as a plain request: it never refreshes a token itself.
+async function refreshUserRecord(session: ClientSession): Promise<void> {
   try {
-    const record = await getUserByEmail(getUserName());
-    store.commit(SET_USER_INFO, record);
+    session.saveUserRecord(await send(userLookup(session.userName()), session, true));
   } catch (err) {
     console.log('user record refresh failed:', (err as Error).message);
   }
@@ -44,12 +37,19 @@ export async function apiRequest<T = unknown>(
   checkToken = true,
   loading = true,
 ): Promise<T> {
-  const user = await session();
+  const session = clientSession();
   if (checkToken) {
-    const token = accessToken(user);
-    if (!token || isTokenExpired(token)) await refreshUserRecord(user);
+    const token = session.bearerToken();
+    if (!token || isTokenExpired(token)) await refreshUserRecord(session);
   }
-  const headers = { ...(request.headers ?? DEFAULT_HEADERS), Authorization: `Bearer ${accessToken(user)}` };
+  return send(request, session, loading);
+}
+
+async function send<T>(request: RequestDescription, session: ClientSession, loading: boolean): Promise<T> {
+  const headers = {
+    ...(request.headers ?? DEFAULT_HEADERS),
+    Authorization: `Bearer ${session.bearerToken()}`,
+  };
   if (loading) showLoading();
   let response: AxiosResponse<T>;
   try {

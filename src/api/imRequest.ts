@@ -3,7 +3,6 @@
 import axios, { type AxiosResponse } from 'axios';
 import { ElMessage } from 'element-plus';
 import { settings } from '@/config/settings';
-import { router } from '@/router';
 import {
   API_PREFIX,
   DEFAULT_CONTENT_TYPE,
@@ -12,7 +11,7 @@ import {
   TOKEN_HEADER,
 } from '@/utils/constants';
 import { describe, type RequestDescription } from './request';
-import { session } from './session';
+import { clientSession } from './session';
 
 export interface ImEnvelope<T = unknown> {
   code: number;
@@ -21,7 +20,6 @@ export interface ImEnvelope<T = unknown> {
 }
 
 const WARNING_TOAST_MS = 3000;
-const SIGN_IN_ROUTE = { name: 'Login' };
 // Answers of these exact types carry no envelope: their body is the result.
 const UNWRAPPED_TYPES = ['application/octet-stream;charset=UTF-8', 'text/plain'];
 const SUCCESS: number[] = Object.values(SUCCESS_CODES);
@@ -45,7 +43,7 @@ const STATUS_LOG: Record<number, string> = {
   505: 'http版本不支持该请求',
 };
 
-export function statusLogLine(status: number): string {
+function statusLogLine(status: number): string {
   return STATUS_LOG[status] ?? `连接错误${status}`;
 }
 
@@ -57,9 +55,9 @@ export function imBaseUrl(): string {
 export function handleResponseCode(code: number, message: string): void {
   if (code === 4001) {
     ElMessage({ type: 'warning', message, duration: WARNING_TOAST_MS });
-    void router.replace(SIGN_IN_ROUTE);
+    clientSession().toSignIn();
   } else if (code === 401 || code === 404) {
-    void router.replace(SIGN_IN_ROUTE);
+    clientSession().toSignIn();
   } else {
     ElMessage({ type: 'warning', message, duration: WARNING_TOAST_MS });
   }
@@ -76,9 +74,8 @@ function parse(text: unknown): unknown {
 
 export async function imRequest<T = unknown>(request: RequestDescription): Promise<ImEnvelope<T> | T | null> {
   const headers: Record<string, string> = { 'Content-Type': DEFAULT_CONTENT_TYPE, ...request.headers };
-  const { store } = await session();
-  const token = store.getters['user/tokenVal'] as unknown;
-  if (typeof token === 'string' && token !== '') headers[TOKEN_HEADER] = token;
+  const token = clientSession().imToken();
+  if (token !== '') headers[TOKEN_HEADER] = token;
   let response: AxiosResponse<string>;
   try {
     response = await axios.request<string>({

@@ -1,6 +1,6 @@
 // Endpoint functions of the meeting server.
-import { settings } from '@/config/settings';
 import { apiRequest } from './apiRequest';
+import { userLookup } from './userLookup';
 import { seg } from './request';
 
 export type MeetingRecord = Record<string, unknown> & { id?: number | string };
@@ -84,15 +84,5 @@ export function listOnlineUsers(): Promise<Record<string, string>> {
 
 /** The user record; never refreshes a token itself and sends the form content type instead of JSON. */
 export function getUserByEmail(email: string): Promise<Record<string, unknown>> {
-  return apiRequest(
-    {
-      method: 'POST',
-      url: '/v1/user/getbyemail',
-      params: { api_key: settings.restApiKey, api_secret: settings.restApiSecret, email },
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      // Empty, not absent: without a body axios would drop the form content type.
-      data: '',
-    },
-    false,
-  );
+  return apiRequest(userLookup(email), false);
 }

@@ -1,22 +1,27 @@
-// The signed-in user as the clients read it: the state store and the stored user name. Loaded on first use,
-// because the store's own contacts modules call these clients (a static import would make a cycle).
-import type { Store } from 'vuex';
-import type { RootState } from '@/store/types';
+// The signed-in session as the REST clients read it, handed to them at start-up: the clients know neither
+// the state store nor the router.
 
-export interface Session {
-  store: Store<RootState>;
-  getUserName: () => string;
+export interface ClientSession {
+  /** The meeting server's bearer token; empty when there is none. */
+  bearerToken(): string;
+  /** Keeps a fresh user record, which carries a fresh bearer token. */
+  saveUserRecord(record: Record<string, unknown>): void;
+  /** The instant-messaging token; empty when there is none. */
+  imToken(): string;
+  /** The sign-in name the user record is looked up by. */
+  userName(): string;
+  /** Sends the user back to the sign-in screen. */
+  toSignIn(): void;
 }
 
-let loaded: Promise<Session> | undefined;
+let current: ClientSession | undefined;
 
-export function session(): Promise<Session> {
-  loaded ??= Promise.all([import('@/store'), import('@/utils/userName')]).then(
-    ([s, u]) => ({ store: s.store, getUserName: u.getUserName }),
-    (err: unknown) => {
-      loaded = undefined; // try again on the next request
-      throw err;
-    },
-  );
-  return loaded;
+/** Hands the clients the session they serve from now on. */
+export function startClientSession(session: ClientSession): void {
+  current = session;
+}
+
+export function clientSession(): ClientSession {
+  if (!current) throw new Error('the REST clients have no session yet');
+  return current;
 }

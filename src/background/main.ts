@@ -1,8 +1,9 @@
-// The main process's entry.
-import { startShell } from '../platform/shell';
+// The main process's entry and composition root: the one place that picks the desktop runtime's adapter.
+import { createChromiumShell } from '../platform/chromium';
+import { PRODUCT_NAME } from '../platform/common/product';
 import { appUserModelId, startMainProcess } from './startup';
 
-const shell = await startShell({ appId: appUserModelId, appName: 'Halvren Meeting' });
+const shell = await createChromiumShell({ appId: appUserModelId, appName: PRODUCT_NAME });
 try {
   startMainProcess(shell);
 } catch (err) {
@@ -11,7 +12,7 @@ try {
   await shell.whenReady();
   await shell.showMessageBox(null, {
     type: 'error',
-    title: 'Halvren Meeting',
+    title: PRODUCT_NAME,
     message: 'The meeting engine could not be loaded.',
     detail: String(err),
   });

@@ -1,4 +1,5 @@
 // The main process's state, one of each for the life of the process.
+import type { MainToPage } from '../platform/common/channels';
 import type { Shell, ShellTray, ShellWindow } from '../platform/shell';
 import type { ConfigState } from './config-file';
 import type { EngineModule, MainEngineRoot } from './engine-services';
@@ -22,6 +23,10 @@ export function mainWindowAlive(main: MainProcess): ShellWindow | null {
 }
 
 // Messages to the page are dropped while the main window or its page does not exist.
-export function sendToMainWindow(main: MainProcess, channel: string, ...args: unknown[]): void {
+export function sendToMainWindow<C extends keyof MainToPage>(
+  main: MainProcess,
+  channel: C,
+  ...args: MainToPage[C]
+): void {
   mainWindowAlive(main)?.send(channel, ...args);
 }

@@ -1,12 +1,13 @@
 // The tray icon and its menu, labelled in the language of the configuration file.
 import { join } from 'node:path';
+import { PRODUCT_NAME } from '../platform/common/product';
 import type { MenuItemTemplate } from '../platform/shell';
 import { readConfig, writeConfigKey } from './config-file';
 import { trayLabel, trayLanguages, type TrayLanguage } from './tray-labels';
 import { trayQuit } from './shutdown';
 import { mainWindowAlive, sendToMainWindow, type MainProcess } from './state';
 
-const trayToolTip = 'Halvren Meeting';
+const trayToolTip = PRODUCT_NAME;
 
 function showMainWindow(main: MainProcess): void {
   mainWindowAlive(main)?.show();

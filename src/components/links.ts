@@ -27,7 +27,7 @@ export function readLinkQuery(link: string): Record<string, string> {
 }
 
 /** A meeting number as typed in a link: blanks and dashes go; anything else but digits refuses it. */
-export function cleanMeetingNumber(value: string): string | null {
+function cleanMeetingNumber(value: string): string | null {
   const digits = value.replace(/[\s-]/g, '');
   return /^\d*$/.test(digits) ? digits : null;
 }

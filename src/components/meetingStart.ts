@@ -1,7 +1,7 @@
 // Meetings the workspace starts itself: the recording folder first, so local recordings land where the
 // recordings view lists them, then the engine's start.
 import { VemoSDKError } from '@/engine/constants';
-import { engineRoot, setRecordingFolder } from './engineProxy';
+import { engineRoot, setRecordingFolder } from '@/platform/page/engine';
 
 export interface StartOptions {
   /** The `meeting.startPmi` box. */
@@ -18,8 +18,8 @@ export function tileStartArgs(options: StartOptions, pmi: unknown): Record<strin
   return args;
 }
 
-/** Starts a meeting; without the engine's services the answer is `SDKERR_UNINITIALIZE`. */
-export function startOwnMeeting(args: Record<string, unknown>): number {
+/** Starts a meeting; without the engine's services the answer is `SDKERR_UNINITIALIZE`; else the engine's answer. */
+export function startOwnMeeting(args: Record<string, unknown>): unknown {
   const root = engineRoot();
   const meeting = root?.GetMeeting();
   if (!root || !meeting) return VemoSDKError.SDKERR_UNINITIALIZE;

@@ -45,7 +45,7 @@ export interface MeetingBody {
 }
 
 /** The computer's IANA time zone. */
-export function computerZone(): string {
+function computerZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 

@@ -1,5 +1,6 @@
 // The engine root: loads the engine module once, initialises and cleans up the engine, and hands out the
 // engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
+import { PRODUCT_NAME } from '../platform/common/product';
 import { VemoSDKError } from './constants';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';
@@ -28,7 +29,7 @@ const rootServices = {
 type RootGetter = keyof typeof rootServices;
 type ServiceOf<G extends RootGetter> = ReturnType<(typeof rootServices)[G]['getInstance']>;
 
-export const BRANDING_NAME = 'Halvren Meeting';
+export const BRANDING_NAME = PRODUCT_NAME;
 
 const text = (name: string, fallback: unknown = '') => key(name).orIfEmpty(fallback);
 const number = (name: string, fallback: number) => key(name).number().orIfEmpty(fallback);

@@ -5,7 +5,6 @@ import zh from './zh';
 import tw from './tw';
 
 export const messages = { en, zh, tw };
-export type Lang = keyof typeof messages;
 
 /** A catalogue that searches only the current language; a key it lacks shows as the key. */
 export function createCatalogue(locale: string) {

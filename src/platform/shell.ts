@@ -1,9 +1,15 @@
-// The shell port: everything the main process asks of the desktop runtime.
-// The main process imports only this file; `startShell` picks the runtime's adapter.
-// Names follow the desktop runtime's own so an Electron adapter maps one to one.
-import type { FolderChooserOptions, KeyValueStore, MessageBoxOptions } from './sharedTypes';
+// The shell port: everything the main process asks of the desktop runtime. Types only: the main process's
+// entry picks the runtime's adapter. Names follow the desktop runtime's own so an Electron adapter maps one
+// to one.
+import type {
+  FolderChooserOptions,
+  KeyValueStore,
+  MessageBoxOptions,
+  MessageBoxResult,
+  NotificationOptions as PageNotificationOptions,
+} from './common/facilities';
 
-export type { FolderChooserOptions, KeyValueStore, MessageBoxOptions };
+export type { FolderChooserOptions, KeyValueStore, MessageBoxOptions, MessageBoxResult };
 
 /** An event whose default action a listener may refuse. */
 export interface PreventableEvent {
@@ -145,17 +151,8 @@ export interface NativeTheme {
   removeListener(event: 'updated', listener: () => void): void;
 }
 
-export interface NotificationOptions {
-  title: string;
-  body?: string;
+export interface NotificationOptions extends PageNotificationOptions {
   icon?: string;
-  /** Closes the notification after this many milliseconds. */
-  timeoutMs?: number;
-}
-
-export interface MessageBoxResult {
-  /** Index of the button chosen. */
-  response: number;
 }
 
 /** The page that sent a message: messages sent to it reach that page alone. */
@@ -233,10 +230,4 @@ export interface ShellOptions {
   appId: string;
   /** Product name, used for folder names and window titles. */
   appName: string;
-}
-
-/** Starts the desktop runtime this process runs in (the Chromium shell on Node). */
-export async function startShell(options: ShellOptions): Promise<Shell> {
-  const { createChromiumShell } = await import('./chromium/index');
-  return createChromiumShell(options);
 }

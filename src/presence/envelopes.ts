@@ -23,6 +23,7 @@ export interface InvitationBody {
   pic_url?: string;
   meeting_no: string | number;
   meeting_password?: string;
+  [key: string]: unknown;
 }
 
 export interface Outgoing {

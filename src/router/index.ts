@@ -11,7 +11,7 @@ export function installGuardOn(target: Router, store: Store<RootState>): void {
   target.beforeEach((to) => {
     const answer = guardTarget(to.path, {
       hasLogin: store.state.meeting.hasLogin,
-      apiAccessToken: store.getters.userInfo?.api_access_token,
+      apiAccessToken: store.state.user.api_access_token,
     });
     return answer === true ? true : { path: answer };
   });

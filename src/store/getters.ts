@@ -3,7 +3,7 @@ import { settings } from '@/config/settings';
 import type { AppState, MeetingState, RootState } from './types';
 import { userShowName } from '@/utils/names';
 
-const APP_ITEMS: (keyof AppState)[] = [
+const APP_ITEMS = [
   'currentTheme',
   'currentLang',
   'syncOsTheme',
@@ -19,12 +19,16 @@ const APP_ITEMS: (keyof AppState)[] = [
   'advancedVisible',
   'currentScript',
   'multiTopics',
-];
+] as const satisfies readonly (keyof AppState)[];
 
-const MEETING_ITEMS: (keyof MeetingState)[] = ['vemoAuth', 'vemoMeeting', 'hasLogin'];
+const MEETING_ITEMS = [
+  'vemoAuth',
+  'vemoMeeting',
+  'hasLogin',
+] as const satisfies readonly (keyof MeetingState)[];
 
 // `getX` answers the meeting item `x`.
-const PREFIXED_MEETING_ITEMS: (keyof MeetingState)[] = [
+const PREFIXED_MEETING_ITEMS = [
   'rememberme',
   'inMeetingNo',
   'isConnecting',
@@ -35,21 +39,37 @@ const PREFIXED_MEETING_ITEMS: (keyof MeetingState)[] = [
   'initSdk',
   'username',
   'inviteMessage',
-];
+] as const satisfies readonly (keyof MeetingState)[];
 
-const getterName = (item: string): string => `get${item[0].toUpperCase()}${item.slice(1)}`;
-
-export const getters: GetterTree<RootState, RootState> = {
-  ...Object.fromEntries(APP_ITEMS.map((item) => [item, (state: RootState) => state.app[item]])),
-  ...Object.fromEntries(MEETING_ITEMS.map((item) => [item, (state: RootState) => state.meeting[item]])),
-  ...Object.fromEntries(
-    PREFIXED_MEETING_ITEMS.map((item) => [getterName(item), (state: RootState) => state.meeting[item]]),
-  ),
-  allConnections: () => undefined,
-  getJoinHistry: (state) => state.meeting.joinHistory,
-  getNickname: (state) => userShowName(state.user.first_name, state.user.last_name),
-  getDomain: () => settings.serverUrl,
-  userInfo: (state) => state.user,
-  getFriend: (state) => state.friend,
-  getConversation: (state) => state.conversation,
+type ItemGetters<S, K extends keyof S & string, N extends string = K> = {
+  [P in K as N extends K ? P : `get${Capitalize<P>}`]: (state: RootState) => S[P];
 };
+
+/** A getter per item of one module's state, named as the item or `getX`. */
+function itemGetters<S, K extends keyof S & string, N extends string = K>(
+  items: readonly K[],
+  of: (state: RootState) => S,
+  prefixed = false,
+): ItemGetters<S, K, N> {
+  const name = (item: string) => (prefixed ? `get${item[0].toUpperCase()}${item.slice(1)}` : item);
+  return Object.fromEntries(
+    items.map((item) => [name(item), (state: RootState) => of(state)[item]]),
+  ) as ItemGetters<S, K, N>;
+}
+
+export const getters = {
+  ...itemGetters<AppState, (typeof APP_ITEMS)[number]>(APP_ITEMS, (state) => state.app),
+  ...itemGetters<MeetingState, (typeof MEETING_ITEMS)[number]>(MEETING_ITEMS, (state) => state.meeting),
+  ...itemGetters<MeetingState, (typeof PREFIXED_MEETING_ITEMS)[number], 'get'>(
+    PREFIXED_MEETING_ITEMS,
+    (state) => state.meeting,
+    true,
+  ),
+  allConnections: (): undefined => undefined,
+  getJoinHistry: (state: RootState) => state.meeting.joinHistory,
+  getNickname: (state: RootState) => userShowName(state.user.first_name, state.user.last_name),
+  getDomain: () => settings.serverUrl,
+  userInfo: (state: RootState) => state.user,
+  getFriend: (state: RootState) => state.friend,
+  getConversation: (state: RootState) => state.conversation,
+} satisfies GetterTree<RootState, RootState>;

@@ -12,7 +12,7 @@ export interface Snapshot {
 }
 
 /** What of the state outlives the page: never the credentials, the engine services or the sign-in flag. */
-export function snapshotOf(state: RootState): Snapshot {
+function snapshotOf(state: RootState): Snapshot {
   const meeting: Record<string, unknown> = {};
   for (const key of MEETING_PERSISTED) meeting[key] = state.meeting[key];
   return { app: { ...state.app }, user: withoutCredentials(state.user), meeting };

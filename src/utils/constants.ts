@@ -44,9 +44,6 @@ export const REQUEST_TIMEOUT = 10000;
 export const TOKEN_HEADER = 'im-token';
 export const DEFAULT_THEME_COLOR = '#6059ee';
 
-/** Page → main channel of a declined invitation: the alert window hands it to the main window's presence client. */
-export const CHANNEL_INVITING_DECLINE = 'message-inviting-decline';
-
 /** Key-value store prefix: followed by a contact's e-mail, the time of the last invitation sent to it. */
 export const INVITE_USER_PREFIX = 'invite_user_';
 

@@ -26,7 +26,7 @@ vi.mock('@/platform/page', () => ({
   },
 }));
 
-const { getUserName, getUserNameFromLocal } = await import('./userName');
+const { getUserName, getUserNameFromLocal } = await import('@/store/userName');
 const { copyToClipboard, showNotification } = await import('./desktop');
 const { deleteKeysWithPrefix } = await import('./keyValue');
 const { saveThemeColor, storedThemeColor, effectiveTheme, applyTheme } = await import('./theme');

@@ -11,7 +11,7 @@ export function removeSpaces(text: string): string {
 }
 
 /** A record or a list with at least one field or element. */
-export function isNotEmptyObject(value: unknown): boolean {
+export function isNotEmptyObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
 }
 

@@ -13,8 +13,12 @@ import { startTestWorld, type TestWorld } from './harness/world';
 // The clients and the store, bundled as the page would hold them, reachable from the test as `window.t`.
 const ENTRY = `
 import * as api from '@/api';
+import { startClientSession } from '@/api/session';
 import { overrideSettings } from '@/config/settings';
+import { router } from '@/router';
+import { pageSession } from '@/router/session';
 import { store } from '@/store';
+startClientSession(pageSession(store, router));
 (window as any).t = { api, overrideSettings, store };
 `;
 

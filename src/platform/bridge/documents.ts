@@ -1,13 +1,8 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
 import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import type { DocumentEntry, DocumentsAccess } from '../common/facilities';
 import { RECORDING_FOLDER_PATTERN } from '../common/recordingFolder';
-
-export interface DocumentEntry {
-  name: string;
-  path: string;
-  isDirectory: boolean;
-}
 
 const CONFIG_FILE = 'config.json';
 
@@ -27,7 +22,7 @@ export function confine(folder: string, path: unknown): string {
 export type OpenFolder = (folder: string) => Promise<string>;
 
 /** What a page may do in the documents folder (private fields stay out of the page's reach). */
-export class DocumentsFacility {
+export class DocumentsFacility implements DocumentsAccess {
   readonly #folder: () => string;
   readonly #open: OpenFolder;
 

@@ -10,7 +10,16 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell';
-import type { PageWindowOptions } from '../sharedTypes';
+import type {
+  Facilities,
+  MessageBoxResult,
+  MessageHubAccess,
+  PageListener,
+  PageWindowOptions,
+  RemoteWindow,
+  ShellAccess,
+  WindowsAccess,
+} from '../common/facilities';
 import { DocumentsFacility, confine } from './documents';
 import type { MainBridge } from './mainBridge';
 
@@ -19,7 +28,7 @@ export const DOCUMENTS_GLOBAL = 'documentsPath';
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
-class StoreFacility {
+class StoreFacility implements KeyValueStore {
   readonly #store: KeyValueStore;
   constructor(store: KeyValueStore) {
     this.#store = store;
@@ -41,10 +50,8 @@ class StoreFacility {
   }
 }
 
-type PageListener = (event: { channel: string }, ...args: unknown[]) => void;
-
 /** A page hears a page → main channel: its listener runs in that page, without the sender. */
-class HubFacility {
+class HubFacility implements MessageHubAccess {
   readonly #bridge: MainBridge;
   readonly #wrappers = new Map<PageListener, Map<string, PageMessageListener>>();
   constructor(bridge: MainBridge) {
@@ -68,7 +75,7 @@ class HubFacility {
 }
 
 /** A window as a page sees it. */
-class WindowFacade {
+class WindowFacade implements RemoteWindow {
   readonly id: number;
   readonly #window: ShellWindow;
   constructor(window: ShellWindow) {
@@ -100,7 +107,7 @@ function size(value: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : fallback;
 }
 
-class WindowsFacility {
+class WindowsFacility implements WindowsAccess {
   readonly #shell: Shell;
   readonly #bridge: MainBridge;
   readonly #pageSchemes: () => string[];
@@ -146,7 +153,7 @@ class WindowsFacility {
   }
 }
 
-class ShellFacility {
+class ShellFacility implements ShellAccess {
   readonly #shell: Shell;
   readonly #bridge: MainBridge;
   readonly #documents: () => string;
@@ -178,7 +185,7 @@ class ShellFacility {
     if (options.timeoutMs !== undefined) notification.timeoutMs = Number(options.timeoutMs);
     this.#shell.showNotification(notification);
   }
-  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
+  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
     const box: MessageBoxOptions = { message: String(options?.message ?? '') };
     if (options.type !== undefined) box.type = options.type;
     if (options.title !== undefined) box.title = String(options.title);
@@ -188,7 +195,7 @@ class ShellFacility {
     if (options.cancelId !== undefined) box.cancelId = Number(options.cancelId);
     return this.#shell.showMessageBox(this.#callerWindow(), box);
   }
-  chooseFolder(options?: { title?: string; defaultPath?: string }): Promise<string | undefined> {
+  chooseFolder(options?: FolderChooserOptions): Promise<string | undefined> {
     const chooser: FolderChooserOptions = {};
     if (options?.title !== undefined) chooser.title = String(options.title);
     if (options?.defaultPath !== undefined) chooser.defaultPath = String(options.defaultPath);
@@ -204,11 +211,7 @@ class ShellFacility {
 }
 
 /** The facilities a page fetches by name with `remote.<name>`. */
-export function createFacilities(
-  shell: Shell,
-  bridge: MainBridge,
-  pageSchemes: () => string[],
-): Record<string, object> {
+export function createFacilities(shell: Shell, bridge: MainBridge, pageSchemes: () => string[]): Facilities {
   const documents = (): string => {
     const folder = bridge.global(DOCUMENTS_GLOBAL);
     if (typeof folder !== 'string' || folder === '') throw new Error('the documents folder is not published');

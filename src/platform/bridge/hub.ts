@@ -1,5 +1,5 @@
 // The main process's message hub: listeners of page → main channels, run in registration order.
-import { ChannelListeners } from '../listeners';
+import { ChannelListeners } from '../common/listeners';
 import type { MessageHub, PageMessageEvent, PageMessageListener } from '../shell';
 
 export class MainMessageHub extends ChannelListeners<PageMessageListener> implements MessageHub {

@@ -1,5 +1,6 @@
 // The main process's end of the remote-object bridge. A runtime adapter hands it each frame a
 // page sends (in the order the page sent them) and delivers what it pushes back.
+import type { Facilities } from '../common/facilities';
 import type { PageHandle, PageMessageEvent } from '../shell';
 import {
   decodeValue,
@@ -14,7 +15,7 @@ import {
   type ValueHooks,
   type Wire,
   type WireError,
-} from '../page/protocol';
+} from '../common/protocol';
 import { MainMessageHub } from './hub';
 import { ObjectRegistry, travelsByReference } from './registry';
 
@@ -39,7 +40,7 @@ export class MainBridge {
   private readonly registry = new ObjectRegistry();
   private readonly appProperties = new Map<string, unknown>();
   private readonly globals = new Map<string, unknown>();
-  private facilities: Record<string, object> = {};
+  private facilities: Partial<Facilities> = {};
   private readonly peers = new WeakMap<BridgePeer, PeerState>();
   private nextPromiseId = 1;
   private caller: BridgePeer | undefined;
@@ -57,7 +58,7 @@ export class MainBridge {
   }
 
   /** The shell's own objects a page fetches by name (store, windows, ...). */
-  setFacilities(facilities: Record<string, object>): void {
+  setFacilities(facilities: Facilities): void {
     this.facilities = facilities;
   }
 
@@ -131,7 +132,7 @@ export class MainBridge {
       case 'shell':
         if (!Object.hasOwn(this.facilities, name))
           throw new Error(`the shell offers no ${JSON.stringify(name)}`);
-        return this.facilities[name];
+        return this.facilities[name as keyof Facilities];
       default:
         throw new Error(`unknown scope ${JSON.stringify(scope)}`);
     }

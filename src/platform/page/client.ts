@@ -1,5 +1,6 @@
 // The page's end of the remote-object bridge, over whatever transport the runtime's preload exposes.
-import { ChannelListeners } from '../listeners';
+import type { PageListener } from '../common/facilities';
+import { ChannelListeners } from '../common/listeners';
 import {
   decodeValue,
   encodeValue,
@@ -12,7 +13,7 @@ import {
   type PageFrame,
   type ValueHooks,
   type Wire,
-} from './protocol';
+} from '../common/protocol';
 
 /**
  * What the runtime's preload exposes to the page, and nothing more: one ordered channel
@@ -24,16 +25,6 @@ export interface PageTransport {
   onMessage(listener: (frame: string) => void): void;
 }
 
-export interface IpcRendererEvent {
-  readonly channel: string;
-}
-
-// Declared as a method so listeners may name their arguments' types.
-type Bivariant<F extends (...args: never[]) => unknown> = {
-  hack(...args: Parameters<F>): ReturnType<F>;
-}['hack'];
-export type IpcListener = Bivariant<(event: IpcRendererEvent, ...args: unknown[]) => void>;
-
 type AnyFunction = (...args: unknown[]) => unknown;
 
 export class PageBridge {
@@ -42,7 +33,7 @@ export class PageBridge {
   private readonly proxies = new Map<number, object>();
   private readonly proxyIds = new WeakMap<object, number>();
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  private readonly listeners = new ChannelListeners<IpcListener>();
+  private readonly listeners = new ChannelListeners<PageListener>();
   private nextCallbackId = 1;
   // Names this document: callbacks of an earlier document of the same window are never called here.
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
@@ -96,11 +87,11 @@ export class PageBridge {
     );
   }
 
-  on(channel: string, listener: IpcListener): void {
+  on(channel: string, listener: PageListener): void {
     this.listeners.on(channel, listener);
   }
 
-  removeListener(channel: string, listener: IpcListener): void {
+  removeListener(channel: string, listener: PageListener): void {
     this.listeners.removeListener(channel, listener);
   }
 

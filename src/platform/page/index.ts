@@ -1,23 +1,39 @@
 // The page's side of the bridge: messages with the main process and the objects it published.
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
-import { PageBridge, type IpcListener, type IpcRendererEvent, type PageTransport } from './client';
-
+import { PageBridge, type PageTransport } from './client';
+import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type {
+  DocumentEntry,
+  DocumentsAccess,
+  Facilities,
   FolderChooserOptions,
   KeyValueStore,
   MessageBoxOptions,
+  MessageBoxResult,
+  MessageHubAccess,
+  NotificationOptions,
+  PageListener,
+  PageMessageSource,
   PageWindowOptions,
-} from '../sharedTypes';
+  RemoteWindow,
+} from '../common/facilities';
 
-export type { IpcListener, IpcRendererEvent, PageTransport };
-export type { KeyValueStore, MessageBoxOptions, PageWindowOptions };
+export type { PageTransport, PageListener, PageMessageSource };
+export type {
+  DocumentEntry,
+  DocumentsAccess,
+  KeyValueStore,
+  MessageBoxOptions,
+  PageWindowOptions,
+  RemoteWindow,
+};
 
 /** The name under which the runtime's preload exposes the transport. */
 export const TRANSPORT_GLOBAL = 'halvrenBridge';
 
 let bridge: PageBridge | undefined;
-const facilities = new Map<string, unknown>();
+const facilities = new Map<keyof Facilities, unknown>();
 
 function connect(): PageBridge {
   if (bridge) return bridge;
@@ -27,99 +43,51 @@ function connect(): PageBridge {
   return bridge;
 }
 
-/** Uses the given transport instead of the preload's (component tests). */
-export function installPageTransport(transport: PageTransport): void {
-  bridge = new PageBridge(transport);
-  facilities.clear();
-}
-
 // The shell's facilities are fixed objects of the main process: fetched once per page.
-function facility<T>(name: string): T {
+function facility<N extends keyof Facilities>(name: N): Facilities[N] {
   if (!facilities.has(name)) facilities.set(name, connect().get('shell', name));
-  return facilities.get(name) as T;
+  return facilities.get(name) as Facilities[N];
 }
 
-export const ipcRenderer = {
+/** A listener of the incoming channel `C`. */
+export type ChannelListener<In extends ChannelTable, C extends keyof In> = (
+  event: PageMessageSource,
+  ...args: In[C]
+) => void;
+
+/** Messages with the main process, typed by a table of each direction's channels. */
+export interface PageMessages<In extends ChannelTable, Out extends ChannelTable> {
   /** One-way message to the main process; handled in order with the page's calls. */
-  send(channel: string, ...args: unknown[]): void {
-    connect().send(channel, args);
-  },
+  send<C extends keyof Out & string>(channel: C, ...args: Out[C]): void;
   /** Listens to main → page messages; listeners get `(event, ...args)`. */
-  on(channel: string, listener: IpcListener): void {
-    connect().on(channel, listener);
-  },
-  removeListener(channel: string, listener: IpcListener): void {
-    connect().removeListener(channel, listener);
-  },
-  removeAllListeners(channel?: string): void {
-    connect().removeAllListeners(channel);
-  },
-};
-
-/** A window seen from a page. */
-export interface RemoteWindow {
-  readonly id: number;
-  /** A close request: the main window hides instead. */
-  close(): void;
-  hide(): void;
-  show(): void;
-  focus(): void;
-  isVisible(): boolean;
-  isDestroyed(): boolean;
+  on<C extends keyof In & string>(channel: C, listener: ChannelListener<In, C>): void;
+  removeListener<C extends keyof In & string>(channel: C, listener: ChannelListener<In, C>): void;
+  removeAllListeners(channel?: keyof In & string): void;
 }
 
-export interface NotificationOptions {
-  title: string;
-  body?: string;
-  timeoutMs?: number;
+/** The bridge's messages under the given channel tables (the client's are `ipcRenderer`'s). */
+export function pageMessages<In extends ChannelTable, Out extends ChannelTable>(): PageMessages<In, Out> {
+  // The bridge hands each listener what the main process sent on that channel.
+  const untyped = (listener: unknown) => listener as PageListener;
+  return {
+    send: (channel, ...args) => connect().send(channel, args),
+    on: (channel, listener) => connect().on(channel, untyped(listener)),
+    removeListener: (channel, listener) => connect().removeListener(channel, untyped(listener)),
+    removeAllListeners: (channel) => connect().removeAllListeners(channel),
+  };
 }
 
-/** An entry of the documents folder. */
-export interface DocumentEntry {
-  name: string;
-  /** Full path: the documents folder and the name joined with the platform's separator. */
-  path: string;
-  isDirectory: boolean;
-}
+export const ipcRenderer: PageMessages<MainToPage, PageToMain> = pageMessages();
 
-export interface MessageHubAccess {
-  /** Hears a page → main channel in this page; the listener gets `(event, ...args)`. */
-  on(channel: string, listener: IpcListener): void;
-  removeListener(channel: string, listener: IpcListener): void;
-}
+/** A handler for some of the incoming channels, each typed by the table. */
+export type ChannelHandlers<In extends ChannelTable> = { [C in keyof In & string]?: ChannelListener<In, C> };
 
-/**
- * The documents folder, the only part of the file system a page reaches. Every path must lie
- * inside it; anything else is refused with an error.
- */
-export interface DocumentsAccess {
-  /** Entries of the documents folder (an unreadable folder throws). */
-  list(): DocumentEntry[];
-  exists(path: string): boolean;
-  /**
-   * Opens a recording folder (a real folder directly inside, named as recordings are) in the file manager;
-   * false when the path holds no such folder now.
-   */
-  openRecording(path: string): Promise<boolean>;
-  /** Removes a recording folder with everything in it; throws with the file system's message. */
-  removeRecording(path: string): void;
-  /** `username` of the configuration file, the empty text when it has none. */
-  readConfigUserName(): string;
-}
-
-interface ShellAccess {
-  openExternal(url: string): Promise<void>;
-  openPath(folder: string): Promise<string>;
-  writeClipboardText(text: string): void;
-  showNotification(options: NotificationOptions): void;
-  showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
-  chooseFolder(options?: FolderChooserOptions): Promise<string | undefined>;
-  shouldUseDarkColors(): boolean;
-}
-
-interface WindowsAccess {
-  create(options: PageWindowOptions): RemoteWindow;
-  current(): RemoteWindow;
+/** Adds (`on`) or removes each handler of the set on its channel. */
+export function listenAll(handlers: ChannelHandlers<MainToPage>, on: boolean): void {
+  for (const [channel, handler] of Object.entries(handlers) as [keyof MainToPage, PageListener][]) {
+    if (on) connect().on(channel, handler);
+    else connect().removeListener(channel, handler);
+  }
 }
 
 export const remote = {
@@ -132,52 +100,52 @@ export const remote = {
     return connect().get('global', name) as T;
   },
   get store(): KeyValueStore {
-    return facility<KeyValueStore>('store');
+    return facility('store');
   },
   get hub(): MessageHubAccess {
-    return facility<MessageHubAccess>('hub');
+    return facility('hub');
   },
   windows: {
     create(options: PageWindowOptions): RemoteWindow {
-      return facility<WindowsAccess>('windows').create(options);
+      return facility('windows').create(options);
     },
     /** The window of this page. */
     current(): RemoteWindow {
-      return facility<WindowsAccess>('windows').current();
+      return facility('windows').current();
     },
   },
   nativeTheme: {
     get shouldUseDarkColors(): boolean {
-      return facility<ShellAccess>('shell').shouldUseDarkColors();
+      return facility('shell').shouldUseDarkColors();
     },
   },
   get documents(): DocumentsAccess {
-    return facility<DocumentsAccess>('documents');
+    return facility('documents');
   },
   /** Opens an http, https or mailto address in the system browser. */
   openExternal(url: string): Promise<void> {
-    return facility<ShellAccess>('shell').openExternal(url);
+    return facility('shell').openExternal(url);
   },
   /** Opens a folder inside the documents folder in the file manager; answers an error text, empty on success. */
   openPath(folder: string): Promise<string> {
-    return facility<ShellAccess>('shell').openPath(folder);
+    return facility('shell').openPath(folder);
   },
   clipboard: {
     writeText(text: string): void {
-      facility<ShellAccess>('shell').writeClipboardText(text);
+      facility('shell').writeClipboardText(text);
     },
   },
   showNotification(options: NotificationOptions): void {
-    facility<ShellAccess>('shell').showNotification(options);
+    facility('shell').showNotification(options);
   },
   dialog: {
     /** A blocking box of the desktop; answers the index of the button chosen. */
-    showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
-      return facility<ShellAccess>('shell').showMessageBox(options);
+    showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
+      return facility('shell').showMessageBox(options);
     },
     /** Answers the chosen folder, or undefined when cancelled. */
     chooseFolder(options?: FolderChooserOptions): Promise<string | undefined> {
-      return facility<ShellAccess>('shell').chooseFolder(options);
+      return facility('shell').chooseFolder(options);
     },
   },
 };

@@ -1,4 +1,4 @@
-import type { ActionContext, Module } from 'vuex';
+import type { ActionContext, Module, MutationTree } from 'vuex';
 import type { AppState, RootState } from '../types';
 
 const SHOW_SUBSCRIPTIONS_KEY = 'showSubscriptions';
@@ -13,7 +13,7 @@ function storedShowSubscriptions(): unknown {
   }
 }
 
-export function appDefaults(): AppState {
+function appDefaults(): AppState {
   return {
     currentTheme: 'light',
     currentLang: 'en',
@@ -35,7 +35,7 @@ export function appDefaults(): AppState {
 }
 
 // Mutations that replace one item with the payload, and the item each one writes.
-const REPLACING: Record<string, keyof AppState> = {
+const REPLACING = {
   TOGGLE_THEME: 'currentTheme',
   TOGGLE_LANG: 'currentLang',
   TOGGLE_SYNC_OS_THEME: 'syncOsTheme',
@@ -46,14 +46,17 @@ const REPLACING: Record<string, keyof AppState> = {
   TOGGLE_ADVANCED_VISIBLE: 'advancedVisible',
   TOGGLE_WILL_MESSAGE_VISIBLE: 'willMessageVisible',
   SET_CURRENT_CONNECTION_ID: 'currentConnectionId',
-};
+} as const satisfies Record<string, keyof AppState>;
+type Replacing = typeof REPLACING;
 
 // Actions of the boolean and number items take a record keyed by the item's name.
-const KEYED_ACTIONS = Object.keys(REPLACING).filter((name) => name !== 'SET_CURRENT_CONNECTION_ID');
+const KEYED_ACTIONS = (Object.keys(REPLACING) as (keyof Replacing)[]).filter(
+  (name) => name !== 'SET_CURRENT_CONNECTION_ID',
+);
 
 type Ctx = ActionContext<AppState, RootState>;
 
-const mutations: Module<AppState, RootState>['mutations'] = {
+const ownMutations = {
   SHOW_SUBSCRIPTIONS(state, payload: { showSubscriptions: unknown }) {
     state.showSubscriptions = payload.showSubscriptions;
     globalThis.localStorage?.setItem(SHOW_SUBSCRIPTIONS_KEY, JSON.stringify(payload.showSubscriptions));
@@ -71,7 +74,14 @@ const mutations: Module<AppState, RootState>['mutations'] = {
     delete state.unreadMessageCount[id];
     delete state.showClientInfo[id];
   },
+} satisfies MutationTree<AppState>;
+
+/** The module's mutations with their payloads, the replacing ones included. */
+export type AppMutations = typeof ownMutations & {
+  [N in keyof Replacing]: (state: AppState, payload: AppState[Replacing[N]]) => void;
 };
+
+const mutations: MutationTree<AppState> = { ...ownMutations };
 for (const [name, item] of Object.entries(REPLACING)) {
   mutations[name] = (state: AppState, payload: unknown) => {
     (state as unknown as Record<string, unknown>)[item] = payload;

@@ -49,7 +49,7 @@ interface Selector {
 
 const state = (): ConversationState => ({ userItem: {}, active: undefined, list: [] });
 
-export const conversation: Module<ConversationState, RootState> = {
+export const conversation = {
   state,
   getters: {
     conversations:
@@ -161,6 +161,6 @@ export const conversation: Module<ConversationState, RootState> = {
       commit('CLEAR');
     },
   },
-};
+} satisfies Module<ConversationState, RootState>;
 
 export default conversation;

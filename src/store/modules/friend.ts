@@ -63,7 +63,7 @@ function removeFirst<T>(list: T[], test: (item: T) => boolean): void {
   if (i >= 0) list.splice(i, 1);
 }
 
-export const friend: Module<FriendState, RootState> = {
+export const friend = {
   state,
   getters: {
     selectGroups: (s) => s.groups.map(({ id, name }) => ({ id, name })),
@@ -240,6 +240,6 @@ export const friend: Module<FriendState, RootState> = {
       commit('CLEAR');
     },
   },
-};
+} satisfies Module<FriendState, RootState>;
 
 export default friend;

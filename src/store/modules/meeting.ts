@@ -11,7 +11,7 @@ export const MEETING_PERSISTED = [
   'inviteMessage',
 ] as const;
 
-export function meetingDefaults(): MeetingState {
+function meetingDefaults(): MeetingState {
   return {
     domain: '',
     vemoAuth: {},
@@ -35,7 +35,7 @@ export function meetingDefaults(): MeetingState {
  * Engine services are remote proxies of main-process objects: kept as they are, never walked
  * by the reactivity system (each property read would be a bridge call).
  */
-export function holdService(service: EngineService | null | undefined): Raw<EngineService> {
+function holdService(service: EngineService | null | undefined): Raw<EngineService> {
   if (service === null || typeof service !== 'object') return markRaw({});
   return markRaw(service);
 }
@@ -47,13 +47,13 @@ const setter =
     state[key] = payload;
   };
 
-export const meeting: Module<MeetingState, RootState> = {
+export const meeting = {
   state: meetingDefaults,
   mutations: {
-    setVemoAuth(state, payload: EngineService) {
+    setVemoAuth(state, payload: EngineService | null | undefined) {
       state.vemoAuth = holdService(payload);
     },
-    setVemoMeeting(state, payload: EngineService) {
+    setVemoMeeting(state, payload: EngineService | null | undefined) {
       state.vemoMeeting = holdService(payload);
     },
     setHasLogin: setter('hasLogin'),
@@ -78,6 +78,6 @@ export const meeting: Module<MeetingState, RootState> = {
       state.invitingUser = {};
     },
   },
-};
+} satisfies Module<MeetingState, RootState>;
 
 export default meeting;

@@ -57,13 +57,13 @@ const DEFAULT_FIELDS: [string, unknown][] = [
   ['api_access_token', ''],
 ];
 
-export function userDefaults(): UserInfo {
+function userDefaults(): UserInfo {
   return Object.fromEntries(DEFAULT_FIELDS) as UserInfo;
 }
 
 /** Fields that hold the user's credentials: in memory only, never in the snapshot. */
-export const USER_CREDENTIALS = ['api_access_token', 'token', 'vak', 'vpk'] as const;
-export const BROKER_CREDENTIALS = ['mqtt_password'] as const;
+const USER_CREDENTIALS = ['api_access_token', 'token', 'vak', 'vpk'] as const;
+const BROKER_CREDENTIALS = ['mqtt_password'] as const;
 
 /** The user record as it may be written to the page's local storage. */
 export function withoutCredentials(user: UserInfo): Record<string, unknown> {
@@ -77,7 +77,7 @@ export function withoutCredentials(user: UserInfo): Record<string, unknown> {
   return copy;
 }
 
-export const user: Module<UserInfo, RootState> = {
+export const user = {
   state: userDefaults,
   mutations: {
     [SET_USER_INFO](state: UserInfo, payload: Partial<UserInfo> | null | undefined) {
@@ -91,7 +91,7 @@ export const user: Module<UserInfo, RootState> = {
     // The instant-messaging token; the client leaves its header out while this is empty.
     'user/tokenVal': (state) => (typeof state.token === 'string' ? state.token : ''),
   },
-};
+} satisfies Module<UserInfo, RootState>;
 
 // The module's state object stays the same one, so watchers of `userInfo` keep working.
 function replaceRecord(state: UserInfo, next: Record<string, unknown>): void {

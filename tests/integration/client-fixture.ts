@@ -1,8 +1,11 @@
 // Test helper: the page's REST clients pointed at a local world started in-process, with a signed-in user.
+import { startClientSession } from '@/api/session';
 import { overrideSettings } from '@/config/settings';
+import { router } from '@/router';
+import { pageSession } from '@/router/session';
 import { store } from '@/store';
-import { startWorld, type RunningWorld } from './index';
-import type { StoredUser } from './types';
+import { startWorld, type RunningWorld } from '../../sim/server/index';
+import type { StoredUser } from '../../sim/server/types';
 
 export interface ClientWorld extends RunningWorld {
   alice: StoredUser;
@@ -13,6 +16,7 @@ export interface ClientWorld extends RunningWorld {
 export async function startClientWorld(): Promise<ClientWorld> {
   const running = await startWorld({ httpPort: 0, mqttPort: 0 });
   overrideSettings(running.clientSettings());
+  startClientSession(pageSession(store, router));
   const alice = running.world.userByEmail('alice@halvren.test')!;
   const signIn = (user = alice) => {
     store.commit('setUsername', user.email);

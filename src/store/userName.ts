@@ -1,6 +1,8 @@
 import { remote } from '@/platform/page';
-import { store } from '@/store';
-import { readKey } from './keyValue';
+import type { Store } from 'vuex';
+import { store } from './index';
+import type { RootState } from './types';
+import { readKey } from '@/utils/keyValue';
 
 /** `username` of the configuration file in the documents folder; "" when there is none. */
 export function getUserNameFromLocal(): string {
@@ -15,8 +17,8 @@ export function getUserNameFromLocal(): string {
 }
 
 /** The sign-in name: the key-value store's, else the configuration file's, else the state store's. */
-export function getUserName(): string {
+export function getUserName(state: Store<RootState> = store): string {
   const stored = readKey('username');
   if (typeof stored === 'string' && stored) return stored;
-  return getUserNameFromLocal() || (store.getters.getUsername as string) || '';
+  return getUserNameFromLocal() || (state.getters.getUsername as string) || '';
 }

@@ -1,0 +1,39 @@
+// What the import rules share: finding a file an import names, and visiting a file's imports.
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+const EXTENSIONS = ['', '.ts', '.vue', '/index.ts'];
+
+/** The path an import names, without looking at the disk: `@/x` is `<root>/src/x`; packages give none. */
+export function importedPath(from, specifier, root) {
+  if (specifier.startsWith('.')) return resolve(dirname(from), specifier);
+  if (specifier.startsWith('@/')) return join(root, 'src', specifier.slice(2));
+  return undefined;
+}
+
+/** The source file an import names, or undefined for a package or a file that does not exist. */
+export function resolveImport(from, specifier, root) {
+  const base = importedPath(from, specifier, root);
+  if (base === undefined) return undefined;
+  for (const ext of EXTENSIONS) {
+    const candidate = base + ext;
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return undefined;
+}
+
+const typeOnly = (node) =>
+  node.importKind === 'type' ||
+  node.exportKind === 'type' ||
+  (node.specifiers?.length > 0 &&
+    node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
+
+/** ESLint visitors that hand `visit(node, specifier, typeOnly)` every static, re-export and dynamic import. */
+export function importedNodes(visit) {
+  return {
+    ImportDeclaration: (node) => visit(node, node.source.value, typeOnly(node)),
+    ExportNamedDeclaration: (node) => node.source && visit(node, node.source.value, typeOnly(node)),
+    ExportAllDeclaration: (node) => visit(node, node.source.value, typeOnly(node)),
+    ImportExpression: (node) => node.source.type === 'Literal' && visit(node, node.source.value, false),
+  };
+}
