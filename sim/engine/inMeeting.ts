@@ -41,6 +41,11 @@ export function withInMeetingObjects(
   return Object.assign(meeting, getters);
 }
 
+/** The meeting hub the in-meeting objects share; the meeting object must have been made. */
+export function meetingHubOf(engine: SimEngine): MeetingHub {
+  return hubs.of(engine).hub;
+}
+
 /** Test hooks of the meeting's people and services; the meeting object must have been made. */
 export function inMeetingHooks(engine: SimEngine) {
   const of = () => hubs.of(engine);

@@ -3,11 +3,13 @@
 import { createAuthNative, signInHooks } from './auth';
 import { startEngineControl } from './engineControl';
 import { brandingHooks, createCustomizedResourceNative } from './customizedResource';
-import { inMeetingHooks, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
+import { inMeetingHooks, meetingHubOf, withInMeetingObjects, type InMeetingSettings } from './inMeeting';
 import { createMeetingNative, meetingHooks } from './meeting';
 import { pipeHooks } from './meeting-pipe';
 import { followMeetingStatus, meetingMediaHooks } from './meetingMedia';
 import { meetingConfigHooks } from './meetingConfig';
+import { sceneOfHub, type WindowSettings } from './meetingScene';
+import { windowHooks, withWindowObjects } from './meetingWindowObjects';
 import { createRawDataNative, rawDataHooks } from './rawData';
 import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
@@ -21,12 +23,23 @@ const inMeetingSettings: InMeetingSettings = {
   recordingFolder: () => simSettings.recording.chosenPath,
 };
 
+/** What the meeting window reads of the engine's settings. */
+const windowSettings: WindowSettings = {
+  splitScreen: () => simSettings.switches.get('IsSplitScreenModeEnabled') === true,
+  dualScreen: () => simSettings.switches.get('IsDualScreenModeEnabled') === true,
+  fortyNineVideos: () => simSettings.switches.get('Is49VideoesInGallaryViewEnabled') === true,
+};
+
 /** The native object of each root getter. A service simulation joins by adding its factory here. */
 export const factories: NativeObjectFactories = {
   GetSetObj: (engine) => simSettings.native(engine),
   GetAuthObj: createAuthNative,
-  GetMeetingObj: (engine) =>
-    withInMeetingObjects(engine, followMeetingStatus(engine, createMeetingNative(engine)), inMeetingSettings),
+  GetMeetingObj: (engine) => {
+    const meeting = followMeetingStatus(engine, createMeetingNative(engine));
+    withInMeetingObjects(engine, meeting, inMeetingSettings);
+    // The window shows the meeting's people and share.
+    return withWindowObjects(engine, meeting, sceneOfHub(meetingHubOf(engine)), windowSettings);
+  },
   GetRawdataAPIWrap: createRawDataNative,
   GetCustomizedResourceObj: createCustomizedResourceNative,
   GetSDKSMSHelperObj: createSmsNative,
@@ -53,6 +66,8 @@ export const simHooks = {
   signIn: signInHooks(root.engine),
   /** What the engine is in; dropped connections, the host's end, scripted statuses. */
   meeting: meetingHooks(root.engine),
+  /** The meeting window as it shows, clicks in it, and annotation strokes. */
+  window: windowHooks(root.engine),
   /** Raw-data pipe starts and stops. */
   pipe: pipeHooks(root.engine),
   /** The people in the meeting and what they do: join, leave, host, mute, share, record. */
@@ -73,4 +88,5 @@ export const simHooks = {
 startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
+  window: simHooks.window,
 });

@@ -57,6 +57,7 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
   const { signInHooks } = await import('./auth');
   const { meetingHooks } = await import('./meeting');
   const { inMeetingHooks } = await import('./inMeeting');
+  const { windowHooks } = await import('./meetingWindowObjects');
   const { pipeHooks } = await import('./meeting-pipe');
   const { rawDataHooks } = await import('./rawData');
   const { meetingMediaHooks } = await import('./meetingMedia');
@@ -109,6 +110,8 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
     meetingHooks: meetingHooks(sim.engine),
     /** The people in the meeting and what they do. */
     inMeeting: inMeetingHooks(sim.engine),
+    /** The meeting window, its clicks and annotation strokes. */
+    window: windowHooks(sim.engine),
     pipe: pipeHooks(sim.engine),
     rawData: rawDataHooks(sim.engine),
     media: meetingMediaHooks(sim.engine),

@@ -13,7 +13,7 @@ function serviceName(service: unknown): string {
 
 function relayMeetingStatus(main: MainProcess, status: number, result: number): void {
   console.log('meetingstatuscb:', status, result);
-  sendToMainWindow(main, 'meetingstatuscb', status);
+  sendToMainWindow(main, 'meetingstatuscb', status, result);
 }
 
 export function handleEngineReady(main: MainProcess): void {

@@ -19,8 +19,11 @@ describe('meeting statuses and quitting', () => {
     client = await startClient({ world, page: 'test-page' });
     const main = await client.mainWindow();
     await startMeetingFromPage(main.page, alice.email, alice.password);
-    // The status alone reaches the page, never the engine's result.
-    expect((await receivedMessages(main.page, 'meetingstatuscb')).map((m) => m.args)).toEqual([[1], [3]]);
+    // Each status reaches the page with the engine's result beside it.
+    expect((await receivedMessages(main.page, 'meetingstatuscb')).map((m) => m.args)).toEqual([
+      [1, 0],
+      [3, 0],
+    ]);
 
     // Closing the window during a meeting only hides it.
     await client.closeWindow(main.id);

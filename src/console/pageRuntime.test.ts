@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EngineAccess } from './engineAccess';
+import { ConsolePageRuntime } from './pageRuntime';
+import { box, button, number, row, setter, text, users } from './rows';
+import { USER, USERS, consolePage, type Operation, type PageTable } from './table';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+type Fake = Record<string, (...args: unknown[]) => unknown>;
+
+/** A participants service of the given records, their IDs in list order. */
+function participants(records: unknown[], list: unknown = records.map((_, i) => ({ userid: i + 1 }))): Fake {
+  return {
+    GetParticipantsList: () => list,
+    GetUserInfoByUserID: (id) => records[Number(id) - 1],
+  };
+}
+
+function engineWith(meeting: Fake): EngineAccess {
+  return { meeting: () => meeting } as unknown as EngineAccess;
+}
+
+function started<S>(table: PageTable<S>, meeting: Fake = {}): ConsolePageRuntime<S> {
+  const page = new ConsolePageRuntime(table, engineWith(meeting));
+  page.setUp();
+  return page;
+}
+
+const op = <S>(page: ConsolePageRuntime<S>, name: string): Operation =>
+  page.table.controls.find((c) => c.kind === 'op' && c.op === name) as Operation;
+
+describe('a page without its service', () => {
+  it('comes up, and every control answers the error with its record', () => {
+    const page = started(
+      consolePage((): { StartRawArchiving?: () => unknown; Send?: () => unknown } => {
+        throw new Error('VemoMeeting offers no GetMeetingRawArchivingCtrl');
+      })({
+        controls: [button('StartRawArchiving'), row('Send', { url: text('url') })],
+      }),
+    );
+    page.run(op(page, 'StartRawArchiving'));
+    expect(page.state.result).toBe('StartRawArchiving - "VemoMeeting offers no GetMeetingRawArchivingCtrl"');
+    page.state.values.url = ' rtmp://x ';
+    page.run(op(page, 'Send'));
+    expect(page.state.result).toBe(
+      'Send - {"url":"rtmp://x"} - "VemoMeeting offers no GetMeetingRawArchivingCtrl"',
+    );
+  });
+
+  it('answers a member its service lacks by name', () => {
+    const page = started(
+      consolePage(() => ({}) as { SetX?: (cb: unknown) => unknown })({
+        controls: [setter('SetX', 'x')],
+      }),
+    );
+    page.run(op(page, 'SetX'));
+    expect(page.state.result).toBe('SetX - "the service offers no SetX"');
+  });
+});
+
+describe('rows', () => {
+  it('build their record in key order from values shared by name; a box runs its row with the new tick', () => {
+    const calls: unknown[] = [];
+    const service = { Pin: (r: unknown) => (calls.push(r), 0), Move: (r: unknown) => (calls.push(r), 3) };
+    const page = started(
+      consolePage(() => service)({
+        initial: { pin: true, left: undefined },
+        controls: [
+          row('Pin', { userid: users(), bPin: box('pin', 'Pin', { fires: true }) }),
+          row('Move', { left: text('left'), top: number('top'), userid: users() }),
+        ],
+      }),
+    );
+    page.state.values[USER] = 7;
+    page.state.values.pin = false;
+    page.boxChanged(op(page, 'Pin'), op(page, 'Pin').inputs!.bPin);
+    expect(page.state.result).toBe('Pin - {"userid":7,"bPin":false} - SDKERR_SUCCESS');
+    page.run(op(page, 'Move'));
+    expect(calls).toEqual([
+      { userid: 7, bPin: false },
+      { top: 0, userid: 7 },
+    ]);
+    expect(page.state.result).toBe('Move - {"top":0,"userid":7} - SDKERR_INVALID_PARAMETER');
+  });
+
+  it('hand a setter the page callback of its event, which fills the panel', () => {
+    let stored: ((...a: unknown[]) => unknown) | undefined;
+    const page = started(
+      consolePage(() => ({ SetCB: (cb: unknown) => ((stored = cb as typeof stored), true) }))({
+        controls: [setter('SetCB', 'ev')],
+        panels: [{ kind: 'list', title: 'ev', event: 'ev', entry: (a, b) => `${String(a)}/${String(b)}` }],
+      }),
+    );
+    page.run(op(page, 'SetCB'));
+    expect(page.state.result).toBe('SetCB - true');
+    stored!(1, 2);
+    expect(page.state.panels.ev).toEqual(['1/2']);
+  });
+});
+
+describe('panels', () => {
+  it('append, replace and count; Clear empties each', () => {
+    const table = consolePage(() => ({}))({
+      controls: [],
+      panels: [
+        { kind: 'list', title: 'host', event: 'host' },
+        { kind: 'replace', title: 'join', event: 'join' },
+        { kind: 'count', title: 'asked', event: 'asked' },
+      ],
+    });
+    const page = started(table);
+    const cb = page.callbacks;
+    cb.host(5);
+    cb.host(6);
+    cb.join([1, 2, 3], 'x');
+    cb.join([4, 5]);
+    cb.asked();
+    cb.asked();
+    expect(page.state.panels).toEqual({ host: [5, 6], join: [4, 5], asked: 2 });
+    for (const panel of table.panels!) page.clear(panel);
+    expect(page.state.panels).toEqual({ host: [], join: [], asked: 0 });
+  });
+
+  it('take window messages only from their own window and origin, and only with data', () => {
+    const page = started(
+      consolePage(() => ({}))({
+        controls: [],
+        panels: [
+          {
+            kind: 'list',
+            title: 's',
+            event: 's',
+            fromWindow: true,
+            entry: (d) => (d as { meetingStatus?: number }).meetingStatus ?? '',
+          },
+        ],
+      }),
+    );
+    const message = (data: unknown, source: unknown = window, origin = window.location.origin) =>
+      page.windowMessage({ data, source, origin } as MessageEvent);
+    message({ meetingStatus: 3, result: 0 });
+    message({ result: 0 });
+    message(null);
+    message({ meetingStatus: 7 }, {});
+    message({ meetingStatus: 7 }, window, 'http://elsewhere.test');
+    expect(page.state.panels.s).toEqual([3, '']);
+  });
+});
+
+describe('user list', () => {
+  const table = consolePage(() => ({}) as { Mute?: () => unknown })({
+    users: {},
+    controls: [row('Mute', { userid: users() })],
+  });
+
+  it('lists every participant and selects the last', () => {
+    const records = [
+      { userName: 'Alice', userID: 16778240 },
+      { userName: 'Mina', userID: 16779264 },
+      { userName: 'Olu', userID: 16780288 },
+    ];
+    const page = started(table, { GetMeetingParticipantsCtrl: () => participants(records) });
+    expect(page.state.lists[USERS]).toEqual(records);
+    expect(page.state.values[USER]).toBe(16780288);
+    expect(page.state.result).toBe('GetParticipantsList - [{"userid":1},{"userid":2},{"userid":3}]');
+  });
+
+  it.each<[string, unknown[], unknown, unknown[], unknown]>([
+    ['none', [], [], [], ''],
+    [
+      'the last record empty',
+      [{ userName: 'Alice', userID: 1 }, {}],
+      undefined,
+      [{ userName: 'Alice', userID: 1 }, {}],
+      '',
+    ],
+    ['a result code for a list', [], 7, [], 'kept'],
+  ])('with %s', (_, records, list, listed, selected) => {
+    const page = started(table, {
+      GetMeetingParticipantsCtrl: () =>
+        participants(records, list ?? records.map((_, i) => ({ userid: i + 1 }))),
+    });
+    page.state.values[USER] = 'kept';
+    page.refreshUsers();
+    expect(page.state.lists[USERS]).toEqual(listed);
+    expect(page.state.values[USER]).toBe(selected);
+  });
+});

@@ -1,0 +1,266 @@
+// The one interpreter of console page tables: obtains the page's service once, runs an operation from the
+// controls of its row, writes the result line, and keeps the event panels, the user list and the lists the
+// page reads.
+import { reactive } from 'vue';
+import { nameOfValue } from '@/engine/constants';
+import { compactJson, formatResult, jsonText, maskSecret } from '@/utils/sdkResult';
+import type { EngineAccess } from './engineAccess';
+import { field } from './rows';
+import {
+  USER,
+  USERS,
+  type Callbacks,
+  type Input,
+  type LineForm,
+  type Operation,
+  type PageTable,
+  type PageValues,
+  type Panel,
+} from './table';
+
+type Member = (...args: unknown[]) => unknown;
+
+export interface PageState extends PageValues {
+  result: string;
+  /** Entries of each panel by event (a count panel: its count). */
+  panels: Record<string, unknown[] | number>;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A value as a log line shows it: records and lists as compact JSON with their secrets masked. */
+export function logValue(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? compactJson(value) : value;
+}
+
+function initialValue(input: Input): unknown {
+  switch (input.kind) {
+    case 'text':
+      return '';
+    case 'number':
+      return 0;
+    case 'box':
+      return false;
+    case 'select':
+      return undefined;
+  }
+}
+
+function inputsOf<S>(table: PageTable<S>): Input[] {
+  return table.controls.flatMap((c) =>
+    c.kind === 'userTable'
+      ? []
+      : [...(c.shows ?? []), ...Object.values(c.kind === 'op' ? (c.inputs ?? {}) : {})],
+  );
+}
+
+function trimmed(value: unknown): unknown {
+  return typeof value === 'string' ? value.trim() : value;
+}
+
+export class ConsolePageRuntime<S> {
+  readonly state: PageState;
+  readonly callbacks: Callbacks = {};
+  private service: S | undefined;
+  private serviceError: Error | undefined;
+  private usersService: S | object | undefined;
+  private usersError: Error | undefined;
+
+  constructor(
+    readonly table: PageTable<S>,
+    private readonly engine: EngineAccess,
+  ) {
+    const values: Record<string, unknown> = { [USER]: '' };
+    for (const input of inputsOf(table))
+      if (!(input.value in values)) values[input.value] = initialValue(input);
+    Object.assign(values, table.initial);
+    const panels: Record<string, unknown[] | number> = {};
+    for (const panel of table.panels ?? []) {
+      panels[panel.event] = panel.kind === 'count' ? 0 : [];
+      this.callbacks[panel.event] = (...args: unknown[]) => this.event(panel, args);
+    }
+    this.state = reactive({ result: '', values, lists: { [USERS]: [] }, panels }) as PageState;
+  }
+
+  /** Obtains the services and runs the first-display calls, once. */
+  setUp(): void {
+    try {
+      this.service = this.table.service(this.engine, this.callbacks);
+      if (this.service === null || typeof this.service !== 'object')
+        throw new Error(`the service answered ${compactJson(this.service)}`);
+    } catch (error) {
+      this.serviceError = error instanceof Error ? error : new Error(String(error));
+      console.log('console page without its service:', this.serviceError.message);
+    }
+    const users = this.table.users;
+    if (users) {
+      try {
+        this.usersService =
+          users.service === 'own' ? this.service : this.engine.meeting().GetMeetingParticipantsCtrl();
+      } catch (error) {
+        this.usersError = error instanceof Error ? error : new Error(String(error));
+      }
+    }
+    for (const [name, list] of Object.entries(this.table.lists ?? {}))
+      if (list.atSetup) this.refreshList(name);
+    for (const op of this.table.first ?? []) {
+      const control = this.table.controls.find((c) => c.kind === 'op' && c.op === op);
+      if (control?.kind !== 'op') continue;
+      this.run(control);
+      console.log(this.state.result);
+    }
+    if (users && users.atSetup !== false) this.refreshUsers();
+  }
+
+  labelOf(op: Operation): string {
+    if (op.label !== undefined) return op.label;
+    const prefix = this.table.prefix;
+    return prefix && op.op.startsWith(prefix) ? op.op.slice(prefix.length) : op.op;
+  }
+
+  /** Runs an operation with the arguments of its row and writes the result line. */
+  run(op: Operation): void {
+    const view: PageValues = this.state;
+    const args = this.argsOf(op);
+    if (op.args && args === undefined) return;
+    const passed = op.callback ? [this.callbacks[op.callback]] : args === undefined ? [] : [args];
+    let answer: unknown;
+    try {
+      answer = this.call(this.service, this.serviceError, op.op, passed);
+    } catch (error) {
+      this.state.result = formatResult(op.op, errorText(error), args, false);
+      return;
+    }
+    this.state.result = op.after?.(answer, view) ?? lineOf(op.op, op.line ?? 'mapped', answer, args, view);
+  }
+
+  /** A checkbox of the row changed; the row's operation runs with the new tick when the box says so. */
+  boxChanged(op: Operation, input: Input): void {
+    if (input.kind === 'box' && input.fires) this.run(op);
+  }
+
+  /** Enter in a text input. */
+  enter(op: Operation, input: Input): void {
+    if (input.kind === 'text' && input.enter) this.run(op);
+  }
+
+  /** A select that reads its list gained focus. */
+  focus(list: string): void {
+    if (list === USERS) this.refreshUsers();
+    else this.refreshList(list);
+  }
+
+  clear(panel: Panel): void {
+    this.state.panels[panel.event] = panel.kind === 'count' ? 0 : [];
+  }
+
+  /** The user list: the participants and each one's engine record, the last one selected. */
+  refreshUsers(): void {
+    const name = 'GetParticipantsList';
+    let list: unknown;
+    try {
+      list = this.call(this.usersService, this.usersError, name, []);
+    } catch (error) {
+      this.state.result = formatResult(name, errorText(error), undefined, false);
+      return;
+    }
+    this.state.result = formatResult(name, list);
+    if (!Array.isArray(list)) return;
+    const records = list.map((item) => {
+      try {
+        return this.call(this.usersService, this.usersError, 'GetUserInfoByUserID', [field(item, 'userid')]);
+      } catch (error) {
+        console.log('GetUserInfoByUserID failed:', errorText(error));
+        return undefined;
+      }
+    });
+    this.state.lists[USERS] = records;
+    this.state.values[USER] = field(records.at(-1), 'userID') ?? '';
+  }
+
+  /** A list the page reads from its service; a first or last item is selected when there is one. */
+  refreshList(name: string): void {
+    const source = this.table.lists?.[name];
+    if (!source) return;
+    let answer: unknown;
+    try {
+      answer = this.call(this.service, this.serviceError, source.op, []);
+    } catch (error) {
+      if (source.showsLine) this.state.result = formatResult(source.op, errorText(error), undefined, false);
+      this.state.lists[name] = [];
+      return;
+    }
+    console.log(source.op, logValue(answer));
+    if (source.showsLine) this.state.result = formatResult(source.op, answer);
+    const items = Array.isArray(answer) ? answer : [];
+    this.state.lists[name] = items;
+    if (items.length > 0)
+      this.state.values[source.value] = source.select(source.pick === 'first' ? items[0] : items.at(-1));
+  }
+
+  /** A message posted to the page's own window: the meeting-status feed. */
+  windowMessage(event: MessageEvent): void {
+    if (event.source !== window || event.origin !== window.location.origin) return;
+    if (event.data === undefined || event.data === null) return;
+    for (const panel of this.table.panels ?? []) if (panel.fromWindow) this.event(panel, [event.data]);
+  }
+
+  private event(panel: Panel, args: unknown[]): void {
+    if (panel.log !== false) console.log(panel.log ?? panel.event, ...args.map(logValue));
+    const panels = this.state.panels;
+    if (panel.kind === 'count') {
+      panels[panel.event] = (panels[panel.event] as number) + 1;
+      return;
+    }
+    const entries = panel.entries ? panel.entries(...args) : [panel.entry ? panel.entry(...args) : args[0]];
+    if (panel.kind === 'replace') {
+      const list = entries[0];
+      panels[panel.event] = Array.isArray(list) ? [...list] : [];
+    } else (panels[panel.event] as unknown[]).push(...entries);
+  }
+
+  private argsOf(op: Operation): unknown {
+    const values = this.state.values;
+    if (op.args) return op.args(this.state);
+    if (op.bare !== undefined) return trimmed(values[op.bare]);
+    if (!op.inputs) return undefined;
+    const record: Record<string, unknown> = {};
+    for (const [key, input] of Object.entries(op.inputs)) {
+      const value = trimmed(values[input.value]);
+      if (value !== undefined) record[key] = value;
+    }
+    return record;
+  }
+
+  private call(service: unknown, failed: Error | undefined, name: string, args: unknown[]): unknown {
+    if (failed) throw failed;
+    const member = (service as Record<string, unknown> | undefined)?.[name];
+    if (typeof member !== 'function') throw new Error(`the service offers no ${name}`);
+    return (member as Member)(...args);
+  }
+}
+
+/** The result line of an answer in one of the table's forms. */
+export function lineOf(
+  name: string,
+  form: LineForm,
+  answer: unknown,
+  args: unknown,
+  page: PageValues,
+): string {
+  if (form === 'mapped' || form === 'digits') return formatResult(name, answer, args, form === 'mapped');
+  if (form === 'unchanged')
+    return `${name} - ${answer !== null && typeof answer === 'object' ? compactJson(answer) : String(answer)}`;
+  if (form === 'secret')
+    return formatResult(name, typeof answer === 'string' ? maskSecret(answer) : answer, args);
+  if ('custom' in form) return form.custom(answer, args, page);
+  return `${form.label ?? name} - ${nameOfValue(form.table, answer) ?? 'undefined'}`;
+}
+
+/** An entry as a panel shows it: texts as they are, records and lists as JSON indented by two spaces. */
+export function entryText(entry: unknown): string {
+  if (entry === undefined || entry === null) return '';
+  return typeof entry === 'object' ? jsonText(entry, '  ') : String(entry);
+}

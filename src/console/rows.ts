@@ -1,0 +1,82 @@
+// Builders of a console page's rows, so a table reads as its screen: `row('MuteAudio', { userid: users() })`.
+import type { ConstantTable } from '@/engine/constants';
+import { USER, USERS, type Input, type Operation, type OptionSource } from './table';
+
+type More<N extends string> = Omit<Partial<Operation<N>>, 'kind' | 'op'>;
+
+/** A button calling the operation, without arguments unless `more` gives them. */
+export function button<N extends string>(op: N, more: More<N> = {}): Operation<N> {
+  return { kind: 'op', op, ...more };
+}
+
+/** A callback setter: hands the page's callback for `event` to the service again. */
+export function setter<N extends string>(op: N, event: string): Operation<N> {
+  return { kind: 'op', op, callback: event };
+}
+
+/** A row of inputs before the operation's button; the record holds the inputs' values under their keys. */
+export function row<N extends string>(
+  op: N,
+  inputs: Readonly<Record<string, Input>>,
+  more: More<N> = {},
+): Operation<N> {
+  return { kind: 'op', op, inputs, ...more };
+}
+
+/** An operation of one truth value: a checkbox labelled as the operation; each change runs it. */
+export function flag<N extends string>(op: N, key: string, value: string = key): Operation<N> {
+  return { kind: 'op', op, noButton: true, inputs: { [key]: box(value, '', { fires: true }) } };
+}
+
+/** A text input (trimmed); "input " and the value's name as its placeholder unless given. */
+export function text(
+  value: string,
+  more: { placeholder?: string; enter?: boolean; secret?: boolean } = {},
+): Input {
+  return { kind: 'text', value, placeholder: more.placeholder ?? `input ${value}`, ...more };
+}
+
+export function number(value: string, more: { label?: string; min?: number } = {}): Input {
+  return { kind: 'number', value, label: more.label, min: more.min ?? 0 };
+}
+
+export function select(value: string, options: OptionSource, focus?: string): Input {
+  return { kind: 'select', value, options, focus };
+}
+
+/** A select of a constants table's members, in table order. */
+export function tableSelect(value: string, table: ConstantTable): Input {
+  return select(value, { table });
+}
+
+/** A select of a list the page reads, refreshed when it gains focus (`focus`: the list's name). */
+export function listSelect(
+  value: string,
+  list: string,
+  label: (item: unknown) => string,
+  itemValue: (item: unknown) => unknown,
+  refreshOnFocus = false,
+): Input {
+  return select(value, { list, label, value: itemValue }, refreshOnFocus ? list : undefined);
+}
+
+/** A checkbox; `fires`: each change runs the row's operation with the new tick. */
+export function box(value: string, label: string, more: { fires?: boolean } = {}): Input {
+  return { kind: 'box', value, label, ...more };
+}
+
+/** A member of a record the engine answered, or nothing. */
+export function field(item: unknown, name: string): unknown {
+  return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[name] : undefined;
+}
+
+/** The user select: the page's engine user records by `userName`, standing for their `userID`. */
+export function users(): Input {
+  return listSelect(
+    USER,
+    USERS,
+    (r) => String(field(r, 'userName') ?? ''),
+    (r) => field(r, 'userID'),
+    true,
+  );
+}

@@ -1,0 +1,105 @@
+// The engine console's two sections: each menu item, in menu order, with its route name and its page. The
+// routes and the frames' menus come from this one table.
+import type { RouteRecordRaw } from 'vue-router';
+
+export interface ConsoleItem {
+  /** The menu label; the route is the section's path, "/" and the label in lower case. */
+  label: string;
+  /** The route name, shown in the frame's header. */
+  name: string;
+  page: () => Promise<unknown>;
+}
+
+export interface ConsoleSection {
+  path: string;
+  /** The route name of the bare section route. */
+  name: string;
+  items: readonly ConsoleItem[];
+}
+
+export const meetingSection: ConsoleSection = {
+  path: '/meeting',
+  name: 'Meeting_Index',
+  items: [
+    { label: 'Meeting', name: 'Meeting', page: () => import('@/views/meeting/Meeting.vue') },
+    { label: 'Info', name: 'Meeting Info', page: () => import('@/views/meeting/Info.vue') },
+    {
+      label: 'Participants',
+      name: 'Meeting Participants',
+      page: () => import('@/views/meeting/Participants.vue'),
+    },
+    { label: 'Audio', name: 'Meeting Audio', page: () => import('@/views/meeting/Audio.vue') },
+    { label: 'Video', name: 'Meeting Video', page: () => import('@/views/meeting/Video.vue') },
+    { label: 'Share', name: 'Meeting Share', page: () => import('@/views/meeting/Share.vue') },
+    { label: 'Config', name: 'Meeting Config', page: () => import('@/views/meeting/Config.vue') },
+    {
+      label: 'Annotation',
+      name: 'Meeting Annotation',
+      page: () => import('@/views/meeting/Annotation.vue'),
+    },
+    {
+      label: 'DirectShare',
+      name: 'Meeting DirectShare',
+      page: () => import('@/views/meeting/DirectShare.vue'),
+    },
+    { label: 'Recording', name: 'Meeting Recording', page: () => import('@/views/meeting/Recording.vue') },
+    { label: 'H323', name: 'Meeting H323', page: () => import('@/views/meeting/H323.vue') },
+    { label: 'UI', name: 'Meeting UI', page: () => import('@/views/meeting/UI.vue') },
+    { label: 'AAN', name: 'Meeting AAN', page: () => import('@/views/meeting/AAN.vue') },
+    {
+      label: 'RawArchiving',
+      name: 'Meeting RawArchivingCtrl',
+      page: () => import('@/views/meeting/RawArchivingCtrl.vue'),
+    },
+    {
+      label: 'LiveStream',
+      name: 'Meeting LiveStream',
+      page: () => import('@/views/meeting/LiveStream.vue'),
+    },
+    {
+      label: 'ReqRawLive',
+      name: 'Meeting RequestRawLiveStreamPrivilege',
+      page: () => import('@/views/meeting/RequestRawLiveStreamPrivilege.vue'),
+    },
+    { label: 'RealName', name: 'RealName', page: () => import('@/views/meeting/RealName.vue') },
+    { label: 'Auth', name: 'Auth', page: () => import('@/views/meeting/Auth.vue') },
+  ],
+};
+
+export const settingSection: ConsoleSection = {
+  path: '/setting',
+  name: 'Setting',
+  items: [
+    { label: 'Dialog', name: 'Setting Dialog', page: () => import('@/views/setting/Dialog.vue') },
+    { label: 'General', name: 'Setting General', page: () => import('@/views/setting/General.vue') },
+    { label: 'Video', name: 'Setting Video', page: () => import('@/views/setting/Video.vue') },
+    { label: 'Audio', name: 'Setting Audio', page: () => import('@/views/setting/Audio.vue') },
+    { label: 'Share', name: 'Setting Share', page: () => import('@/views/setting/Share.vue') },
+    { label: 'Recording', name: 'Setting Recording', page: () => import('@/views/setting/Recording.vue') },
+    {
+      label: 'Accessibility',
+      name: 'Setting Accessibility',
+      page: () => import('@/views/setting/Accessibility.vue'),
+    },
+    { label: 'UI', name: 'Setting UI', page: () => import('@/views/setting/UI.vue') },
+    { label: 'Statistic', name: 'Setting Statistic', page: () => import('@/views/setting/Statistic.vue') },
+  ],
+};
+
+export function itemPath(section: ConsoleSection, item: ConsoleItem): string {
+  return `${section.path}/${item.label.toLowerCase()}`;
+}
+
+/** The section's route with its pages as children, every page loaded on demand. */
+export function sectionRoute(section: ConsoleSection, frame: () => Promise<unknown>): RouteRecordRaw {
+  return {
+    path: section.path,
+    name: section.name,
+    component: frame,
+    children: section.items.map((item) => ({
+      path: itemPath(section, item),
+      name: item.name,
+      component: item.page,
+    })),
+  };
+}
