@@ -23,7 +23,7 @@ export interface Broker {
   close(): Promise<void>;
 }
 
-function refused(code: 4 | 5, message: string): AuthenticateError {
+function refused(code: 2 | 4 | 5, message: string): AuthenticateError {
   return Object.assign(new Error(message), { returnCode: code }) as AuthenticateError;
 }
 
@@ -48,6 +48,7 @@ type Identity = { kind: 'user'; email: string } | { kind: 'relay' };
 
 function createAedes(world: World, relay: RelayCredentials): Aedes {
   const identities = new WeakMap<Client, Identity>();
+  const byId = new Map<string, Client>();
   const allowed = (client: Client | null, topic: string, action: 'publish' | 'subscribe'): boolean => {
     const who = client ? identities.get(client) : undefined;
     if (!who) return false;
@@ -67,7 +68,16 @@ function createAedes(world: World, relay: RelayCredentials): Aedes {
         done(refused(4, 'Bad user name or password'), false);
         return;
       }
+      // A client id is one user's: another user taking it over would disconnect that user.
+      const holder = byId.get(client.id);
+      const held = holder ? identities.get(holder) : undefined;
+      if (held && (held.kind !== 'user' || held.email !== user.email)) {
+        console.log('local world: broker refused a client id held by another user:', username);
+        done(refused(2, 'Identifier in use'), false);
+        return;
+      }
       identities.set(client, { kind: 'user', email: user.email });
+      byId.set(client.id, client);
       done(null, true);
     },
     authorizePublish(client, packet, callback) {
@@ -76,6 +86,9 @@ function createAedes(world: World, relay: RelayCredentials): Aedes {
     authorizeSubscribe(client, sub, callback) {
       callback(null, allowed(client, sub.topic, 'subscribe') ? sub : null);
     },
+  });
+  aedes.on('clientDisconnect', (client) => {
+    if (byId.get(client.id) === client) byId.delete(client.id);
   });
   aedes.on('clientError', (client, err) =>
     console.log('local world: broker client error:', client?.id, err.message),

@@ -64,9 +64,38 @@ describe.each(BROKER_KINDS)('broker %s', (kind) => {
   const envelope = (topic: string, msg: unknown) =>
     JSON.stringify({ id: 'x'.repeat(32), topic, cmd: 'online', msg });
 
-  it('refuses a wrong password', async () => {
+  it('refuses a wrong password and a locked account', async () => {
     await expect(connect(alice, 'wrong')).rejects.toThrow();
+    const bob = w.world.userByEmail('bob@halvren.test')!;
+    expect(bob.locked).toBe(true);
+    await expect(connect(bob)).rejects.toThrow();
   });
+
+  // mosquitto hands a client id to whoever connects with it last.
+  it.runIf(kind === 'aedes')(
+    "refuses a client id another user holds, and keeps that user's connection",
+    async () => {
+      const a = await connect(alice, undefined, false);
+      const taken = mqtt.connectAsync(w.mqttUrl, {
+        clientId: a.options.clientId,
+        username: dave.corvel_settings.mqtt_username,
+        password: dave.corvel_settings.mqtt_password,
+        reconnectPeriod: 0,
+      });
+      await expect(taken).rejects.toThrow();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(a.connected).toBe(true);
+      // The same user may take its own id over, as a reconnect does.
+      const again = await mqtt.connectAsync(w.mqttUrl, {
+        clientId: a.options.clientId,
+        username: alice.corvel_settings.mqtt_username,
+        password: alice.corvel_settings.mqtt_password,
+        reconnectPeriod: 0,
+      });
+      clients.push(again);
+      expect(again.connected).toBe(true);
+    },
+  );
 
   it('relays presence onto user/common and keeps the online list; a dropped connection goes offline', async () => {
     const watcher = await connect(alice);

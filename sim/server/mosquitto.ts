@@ -38,7 +38,7 @@ export function aclText(users: StoredUser[], relay: RelayCredentials): string {
   const lines: string[] = [];
   for (const u of users) {
     const name = u.corvel_settings?.mqtt_username;
-    if (!name || !usableName(name) || !usableName(u.email)) continue;
+    if (u.locked || !name || !usableName(name) || !usableName(u.email)) continue;
     lines.push(
       `user ${name}`,
       `topic write ${TOPIC_ONLINE}${u.email}`,
@@ -57,7 +57,10 @@ export function aclText(users: StoredUser[], relay: RelayCredentials): string {
 export function passwordText(users: StoredUser[], relay: RelayCredentials): string {
   const lines = users.flatMap((u) => {
     const { mqtt_username: name, mqtt_password: password } = u.corvel_settings ?? {};
-    return name && password && usableName(name) && usableName(u.email) ? [passwordLine(name, password)] : [];
+    // A locked account connects no more than it signs in.
+    return !u.locked && name && password && usableName(name) && usableName(u.email)
+      ? [passwordLine(name, password)]
+      : [];
   });
   lines.push(passwordLine(relay.username, relay.password));
   return `${lines.join('\n')}\n`;

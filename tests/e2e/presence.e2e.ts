@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BROKER_KINDS } from '../../sim/server/index';
+import { fingerprint } from '../../sim/server/world';
 import { poll, type TestClient } from './harness';
 import { engineCall, inMeetingNo, waitForInMeetingNo } from './board-steps';
 import {
@@ -225,7 +226,7 @@ describe.each(BROKER_KINDS)('presence and invitations on %s', (broker) => {
       await second.page.getByRole('button', { name: 'Join' }).click();
       await waitForInMeetingNo(davePage, secondMeeting);
       expect(requestsTo(world, '/engine/meetings/join').map((r) => r.body)).toEqual([
-        expect.objectContaining({ number: String(secondMeeting), passcode: secondPasscode }),
+        expect.objectContaining({ number: String(secondMeeting), passcode: fingerprint(secondPasscode) }),
       ]);
       await poll('the alert closed', async () =>
         (await alertWindows(dave)).length === 0 ? true : undefined,
