@@ -1,5 +1,5 @@
 // Inviting a contact into the meeting in progress, or into an instant meeting started for it.
-import { ElMessage } from 'element-plus';
+import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import type { Router } from 'vue-router';
 import { VemoSDKError } from '@/engine/constants';
 import { i18n } from '@/lang';
