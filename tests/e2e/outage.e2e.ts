@@ -119,6 +119,8 @@ describe('the meeting server out and back', () => {
 
   it('back: the meetings show again, without a reload', async () => {
     gateway.mode = 'forward';
+    // The earlier test's toast may still be up.
+    await closeToasts(page);
     const before = await page.evaluate(() => performance.timeOrigin);
     await showMeetings();
     await page.getByText('Design review').first().waitFor({ timeout: 15_000 });

@@ -73,8 +73,12 @@ export const nameTag = (page: Page, handle: number) => page.locator(`[data-test=
 
 /** The names of the page's log lines from the client's log line `from` on, without their values. */
 export function logNames(run: BoardRun, from: number): string[] {
-  return run.client.log.lines
-    .slice(from)
-    .filter((l) => /^page \d+: /.test(l))
-    .map((l) => l.replace(/^page \d+: /, '').split(' ')[0]);
+  return (
+    run.client.log.lines
+      .slice(from)
+      .filter((l) => /^page \d+: /.test(l))
+      .map((l) => l.replace(/^page \d+: /, '').split(' ')[0])
+      // The presence client logs on a clock of its own, between the page's calls.
+      .filter((name) => name !== 'presence:')
+  );
 }
