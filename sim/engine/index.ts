@@ -89,4 +89,5 @@ startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
   window: simHooks.window,
+  rawData: simHooks.rawData,
 });
