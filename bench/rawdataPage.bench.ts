@@ -49,14 +49,16 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
-async function taskSeconds(page: Page): Promise<number> {
+/** Busy seconds of the page's main thread so far, read on one session so the figures add up. */
+async function pageClock(page: Page): Promise<() => Promise<number>> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  const { metrics } = (await session.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
+  await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return async () => {
+    const { metrics } = (await session.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  await session.detach();
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -122,12 +124,13 @@ async function main(): Promise<void> {
     // Warm-up, then the figures of the measured span alone.
     await new Promise((r) => setTimeout(r, 3000));
     const before = { page: await pageStats(), stream: await streamCounts(), pipe: await pipeCounts() };
-    const cpuBefore = { main: cpuSeconds(client.pid), page: await taskSeconds(page), at: Date.now() };
+    const taskSeconds = await pageClock(page);
+    const cpuBefore = { main: cpuSeconds(client.pid), page: await taskSeconds(), at: Date.now() };
     await new Promise((r) => setTimeout(r, SECONDS * 1000));
     const after = { page: await pageStats(), stream: await streamCounts(), pipe: await pipeCounts() };
     const wall = (Date.now() - cpuBefore.at) / 1000;
     const mainCpu = (cpuSeconds(client.pid) - cpuBefore.main) / wall;
-    const pageCpu = ((await taskSeconds(page)) - cpuBefore.page) / wall;
+    const pageCpu = ((await taskSeconds()) - cpuBefore.page) / wall;
 
     console.log(`${SECONDS} s, 4 × 360p at 30 fps and a 720p share at 15 fps; ${cpus().length} CPUs`);
     console.log('handle  produced  delivered  drawn  dropped %  p50 ms  p95 ms  p99 ms');
