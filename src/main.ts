@@ -9,7 +9,7 @@ import App from './App.vue';
 import { router, installGuard } from './router';
 import { pageSession } from './router/session';
 import { store } from './store';
-import { i18nPlugin } from './lang';
+import { i18n, i18nPlugin } from './lang';
 
 // A run may point the built client at other servers (tests start a local world on free ports).
 try {
@@ -20,7 +20,7 @@ try {
 }
 
 installGuard(store);
-startClientSession(pageSession(store, router));
+startClientSession(pageSession(store, router, () => i18n.global.t('common.networkError')));
 
 const app = createApp(App);
 // The whole kit goes in once (its loading and message services with it). The store goes in before the

@@ -1,9 +1,9 @@
 // The local world's data folder: what it keeps across restarts (kept sign-ins by their hashes, meetings,
 // contacts, presence), in one JSON file replaced whole on each change.
-import { readFileSync, renameSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { writeFileAtomically } from '../../src/platform/atomicFile';
+import { readKeptJson } from '../../src/platform/keptJsonFile';
 import type { KeptWorld } from './world';
 
 const FILE = 'world.json';
@@ -14,6 +14,11 @@ const WRITE_DELAY_MS = 200;
 /** The user's data folder (XDG_DATA_HOME, else ~/.local/share), then the world's own. */
 export function defaultDataFolder(env: NodeJS.ProcessEnv = process.env): string {
   return join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'halvren-meeting', 'local-world');
+}
+
+function isKeptFile(value: unknown): value is { version: number; world: KeptWorld } {
+  const v = value as { version?: unknown; world?: unknown } | null;
+  return typeof v === 'object' && v !== null && v.version === VERSION && isKeptWorld(v.world);
 }
 
 function isKeptWorld(value: unknown): value is KeptWorld {
@@ -32,6 +37,8 @@ export class KeptDataFile {
   readonly file: string;
   private timer: NodeJS.Timeout | undefined;
   private pending: (() => KeptWorld) | undefined;
+  // False when a file stands there that this start could not read or move.
+  private writable = true;
 
   constructor(readonly folder: string) {
     this.file = join(folder, FILE);
@@ -39,23 +46,9 @@ export class KeptDataFile {
 
   /** The kept data; undefined on a first start. A file that cannot be read is kept aside, not overwritten. */
   read(): KeptWorld | undefined {
-    let text: string;
-    try {
-      text = readFileSync(this.file, 'utf8');
-    } catch {
-      return undefined;
-    }
-    try {
-      const parsed = JSON.parse(text) as { version?: unknown; world?: unknown };
-      if (parsed.version === VERSION && isKeptWorld(parsed.world)) return parsed.world;
-    } catch {
-      // kept aside below
-    }
-    console.log(
-      `local world data: ${this.file} unreadable, starting from the fixtures; kept as ${FILE}.broken`,
-    );
-    renameSync(this.file, `${this.file}.broken`);
-    return undefined;
+    const kept = readKeptJson(this.file, 'local world data', isKeptFile);
+    this.writable = kept.writable;
+    return kept.value?.world;
   }
 
   /** Writes soon; changes meanwhile fold into the same write. */
@@ -70,7 +63,7 @@ export class KeptDataFile {
     this.timer = undefined;
     const data = this.pending;
     this.pending = undefined;
-    if (!data) return;
+    if (!data || !this.writable) return;
     try {
       writeFileAtomically(this.file, JSON.stringify({ version: VERSION, world: data() }), {
         makeFolder: true,

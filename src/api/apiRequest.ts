@@ -4,6 +4,7 @@ import axios, { type AxiosResponse } from 'axios';
 import { ElMessage } from 'element-plus';
 import { settings } from '@/config/settings';
 import { closeLoading, showLoading } from './loading';
+import { showNetworkError } from './networkError';
 import { describe, type RequestDescription } from './request';
 import { clientSession, type ClientSession } from './session';
 import { isTokenExpired } from './token';
@@ -13,9 +14,12 @@ const API_TIMEOUT = 10000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 const ERROR_TOAST_MS = 5000;
 
-/** The text of an error answer's toast: a text body as it stands, else its `message`, else its JSON text. */
+/**
+ * The text of an error answer's toast: a text body as it stands, else its `message`, else its JSON text.
+ * A web page (a proxy's or a gateway's error page) is no message: the fallback stands for it.
+ */
 export function errorText(body: unknown, fallback: string): string {
-  if (typeof body === 'string') return body || fallback;
+  if (typeof body === 'string') return body && !isWebPage(body) ? body : fallback;
   if (body && typeof body === 'object') {
     const message = (body as { message?: unknown }).message;
     return typeof message === 'string' && message ? message : JSON.stringify(body);
@@ -71,15 +75,24 @@ async function send<T>(request: RequestDescription, session: ClientSession, load
   return response.data;
 }
 
+const isWebPage = (text: string) => /^\s*<(!doctype|html|head|body)\b/i.test(text);
+
 function reportFailure(err: unknown, request: RequestDescription): void {
   if (axios.isAxiosError(err) && err.response) {
     const { data, status, headers } = err.response;
-    console.log('Response Error:', describe(request), data);
+    console.log('Response Error:', describe(request), typeof data === 'string' ? data.slice(0, 500) : data);
     console.log('Status:', status);
     console.log('Headers:', headers);
-    ElMessage({ type: 'error', message: errorText(data, err.message), duration: ERROR_TOAST_MS });
+    const fallback = `${clientSession().networkErrorText()} (${status})`;
+    ElMessage({
+      type: 'error',
+      message: errorText(data, fallback),
+      duration: ERROR_TOAST_MS,
+      grouping: true,
+    });
   } else if (axios.isAxiosError(err) && err.request) {
     console.log('No Response:', describe(request));
+    showNetworkError();
   } else {
     console.log('Error:', (err as Error).message);
   }

@@ -10,6 +10,7 @@ import {
   SUCCESS_CODES,
   TOKEN_HEADER,
 } from '@/utils/constants';
+import { showNetworkError } from './networkError';
 import { describe, type RequestDescription } from './request';
 import { clientSession } from './session';
 
@@ -94,7 +95,10 @@ export async function imRequest<T = unknown>(request: RequestDescription): Promi
   } catch (err) {
     if (axios.isAxiosError(err) && err.response)
       console.log(statusLogLine(err.response.status), describe(request));
-    else console.log('连接到服务器失败', describe(request));
+    else {
+      console.log('连接到服务器失败', describe(request));
+      showNetworkError();
+    }
     throw err;
   }
   const type = String(response.headers['content-type'] ?? '');

@@ -12,6 +12,8 @@ export interface ClientSession {
   userName(): string;
   /** Sends the user back to the sign-in screen. */
   toSignIn(): void;
+  /** The catalogue's text for a server that cannot be reached, in the current language. */
+  networkErrorText(): string;
 }
 
 let current: ClientSession | undefined;

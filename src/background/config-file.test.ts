@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { configFilePath, readConfig, writeConfigKey, type ConfigState } from './config-file';
@@ -27,14 +28,43 @@ describe('readConfig', () => {
     ['empty values keep the defaults', '{"language":"","username":""}', 'en', ''],
     ['missing keys keep the defaults', '{}', 'en', ''],
     ['a language without tray labels', '{"language":"fr","username":"bo@x.test"}', 'en', 'bo@x.test'],
-    ['an unparsable file', '{"language":"zh",', 'en', ''],
-    ['a JSON value that is no object', '["zh"]', 'en', ''],
   ])('%s', (_name, text, language, username) => {
     setFile(text);
     const s = state();
     readConfig(s);
     expect(s).toMatchObject({ trayLanguage: language, rememberedUserName: username });
     expect(fileText()).toBe(text); // reading never rewrites an existing file
+  });
+});
+
+describe('a file that cannot be read', () => {
+  it.each([
+    ['an unparsable file', '{"language":"zh",'],
+    ['a JSON value that is no object', '["zh"]'],
+  ])('keeps %s aside, with the defaults in force, and writes anew', (_name, text) => {
+    setFile(text);
+    const s = state();
+    readConfig(s);
+    expect(s).toMatchObject({ trayLanguage: 'en', rememberedUserName: '' });
+    writeConfigKey(folder, 'username', 'c@x.test');
+    expect(readFileSync(`${configFilePath(folder)}.broken`, 'utf8')).toBe(text);
+    expect(fileText()).toBe('{"username":"c@x.test"}');
+  });
+
+  it.each([
+    ['a FIFO', (file: string) => execFileSync('mkfifo', [file])],
+    ['a dangling link', (file: string) => symlinkSync(join(folder, 'gone.json'), file)],
+  ])('never opens %s in its place, logs it once and writes nothing', (_kind, make) => {
+    make(configFilePath(folder));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = state();
+    readConfig(s);
+    writeConfigKey(folder, 'language', 'zh');
+    readConfig(s);
+    expect(s).toMatchObject({ trayLanguage: 'en', rememberedUserName: '' });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(readdirSync(folder)).toEqual(['config.json']);
+    log.mockRestore();
   });
 });
 
@@ -49,7 +79,6 @@ describe('writeConfigKey', () => {
       '{"language":"tw","username":"a"}',
     ],
     ['a new key goes last', '{"username":"a"}', 'language', 'zh', '{"username":"a","language":"zh"}'],
-    ['an unparsable file is replaced whole', 'not json', 'username', 'c@x.test', '{"username":"c@x.test"}'],
   ])('%s', (_name, before, key, value, after) => {
     if (before !== undefined) setFile(before);
     writeConfigKey(folder, key, value);

@@ -1,9 +1,10 @@
 // The configuration file config.json in the documents folder: tray language and the last signed-in user name.
-// A file that cannot be read or parsed leaves the defaults in force and is replaced whole on the next write;
-// every write replaces the file whole, so a crash never leaves half a file.
-import { existsSync, readFileSync } from 'node:fs';
+// A file that cannot be read or parsed leaves the defaults in force and is kept aside; one that cannot be
+// moved, or is no regular file, is never written. Every write replaces the file whole.
+import { lstatSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomically } from '../platform/atomicFile';
+import { isJsonRecord, readKeptJson } from '../platform/keptJsonFile';
 import { isTrayLanguage, type TrayLanguage } from './tray-labels';
 
 const configFileName = 'config.json';
@@ -20,23 +21,8 @@ export function configFilePath(documentsFolder: string): string {
   return join(documentsFolder, configFileName);
 }
 
-// The parsed object, or undefined when the file is missing, unreadable or not a JSON object.
-function loadConfig(path: string): ConfigContent | undefined {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') console.log('config read failed:', String(err));
-    return undefined;
-  }
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as ConfigContent;
-    console.log('config ignored: not a JSON object');
-  } catch (err) {
-    console.log('config ignored:', String(err));
-  }
-  return undefined;
+function loadConfig(path: string) {
+  return readKeptJson(path, 'config', isJsonRecord);
 }
 
 function saveConfig(path: string, content: ConfigContent): void {
@@ -50,11 +36,12 @@ function saveConfig(path: string, content: ConfigContent): void {
 
 export function readConfig(state: ConfigState): void {
   const path = configFilePath(state.documentsFolder);
-  if (!existsSync(path)) {
+  const missing = !exists(path);
+  const { value: content, writable } = loadConfig(path);
+  if (missing && writable) {
     saveConfig(path, { language: state.trayLanguage, username: state.rememberedUserName });
     return;
   }
-  const content = loadConfig(path);
   if (!content) return;
   // The tray has labels for its three languages only; any other value keeps the current one.
   if (isTrayLanguage(content.language)) state.trayLanguage = content.language;
@@ -64,7 +51,17 @@ export function readConfig(state: ConfigState): void {
 
 export function writeConfigKey(documentsFolder: string, key: string, value: unknown): void {
   const path = configFilePath(documentsFolder);
-  const content = loadConfig(path) ?? {};
+  const { value: content = {}, writable } = loadConfig(path);
+  if (!writable) return;
   content[key] = value;
   saveConfig(path, content);
+}
+
+function exists(path: string): boolean {
+  try {
+    lstatSync(path);
+    return true;
+  } catch {
+    return false;
+  }
 }

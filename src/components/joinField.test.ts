@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { historySuggestions, joinTarget, meetingFieldDisplay, pastedMeetingText } from './joinField';
+import { VemoMeetingFailCode } from '@/engine/constants';
+import {
+  historySuggestions,
+  joinTarget,
+  meetingFailText,
+  meetingFieldDisplay,
+  pastedMeetingText,
+} from './joinField';
 
 describe('meeting field display', () => {
   it.each([
@@ -50,4 +57,17 @@ describe('history suggestions', () => {
   it.each(['', 'not json', '{}'])('%j gives none', (history) =>
     expect(historySuggestions(history)).toEqual([]),
   );
+});
+
+describe('the warning of a failed meeting', () => {
+  const t = (key: string) => `<${key}>`;
+  it.each([
+    [undefined, '<meeting.meetingNotExist>'],
+    [VemoMeetingFailCode.MEETING_FAIL_MEETING_NOT_EXIST, '<meeting.meetingNotExist>'],
+    [VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR, '<common.networkError>'],
+    [VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 'MEETING_FAIL_PASSWORD_ERR (4)'],
+    [25, 'MEETING_FAIL (25)'],
+  ])('fail code %s', (code, text) => {
+    expect(meetingFailText(code, t)).toBe(text);
+  });
 });

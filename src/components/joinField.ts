@@ -1,5 +1,6 @@
 // The join dialog's meeting field: how typed and pasted texts are shown, what a join sends, and the
 // suggestions drawn from the join history.
+import { VemoMeetingFailCode, nameOfValue } from '@/engine/constants';
 import { parseJoinHistory } from '@/store/joinHistory';
 import { formatConfId } from '@/utils/meetingNumber';
 import { isAllDigits, removeSpaces } from '@/utils/text';
@@ -49,4 +50,19 @@ export function historySuggestions(history: string): HistorySuggestion[] {
     shown: entry.value ? meetingFieldDisplay(String(entry.value)) : '',
     last: i === entries.length - 1,
   }));
+}
+
+const F = VemoMeetingFailCode;
+const NETWORK_FAILURES: number[] = [F.MEETING_FAIL_NETWORK_ERR, F.MEETING_FAIL_RECONNECT_ERR];
+const NO_SUCH_MEETING: number[] = [
+  F.MEETING_SUCCESS,
+  F.MEETING_FAIL_MEETING_NOT_EXIST,
+  F.MEETING_FAIL_VANITY_NOT_EXIST,
+];
+
+/** The warning for a failed meeting: the catalogue's text for its fail code where it has one, else the code's name. */
+export function meetingFailText(code: number | undefined, t: (key: string) => string): string {
+  if (code === undefined || NO_SUCH_MEETING.includes(code)) return t('meeting.meetingNotExist');
+  if (NETWORK_FAILURES.includes(code)) return t('common.networkError');
+  return `${nameOfValue(VemoMeetingFailCode, code) ?? 'MEETING_FAIL'} (${code})`;
 }

@@ -5,7 +5,7 @@ import { createCatalogue, messages } from './index';
 const GROUP_SIZES = {
   settings: 14,
   login: 25,
-  common: 48,
+  common: 49,
   meeting: 57,
   recording: 5,
   im: 8,

@@ -92,6 +92,7 @@ export default {
     onPremUser: 'On-Prem',
     email: 'Mail',
     group: 'Group',
+    networkError: 'Network error, please check the network and try again',
   },
   meeting: {
     start: 'Start Meeting',

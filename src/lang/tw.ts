@@ -94,6 +94,7 @@ const tw: Catalogue = {
     onPremUser: '內部部署',
     email: '郵箱',
     group: '分組',
+    networkError: '網絡錯誤，請檢查網絡後重試',
   },
   meeting: {
     start: '發起會議',

@@ -94,6 +94,7 @@ const zh: Catalogue = {
     onPremUser: '企业用户',
     email: '邮箱',
     group: '分组',
+    networkError: '网络错误，请检查网络后重试',
   },
   meeting: {
     start: '发起会议',

@@ -1,7 +1,7 @@
 // A file replaced whole or not at all: written to a temporary file beside it, then renamed over it,
 // so a crash or a full disk never leaves half a file for the next start to read.
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 interface AtomicWriteOptions {
   /** Permissions of a new file; owner-only unless told. */
@@ -10,14 +10,56 @@ interface AtomicWriteOptions {
   makeFolder?: boolean;
 }
 
+// The writer's process id names the temporary file, so a later start can tell a killed write from a running one.
+const temporaryOf = (file: string, pid: number) => `${file}.${pid}.tmp`;
+
 export function writeFileAtomically(file: string, text: string, options: AtomicWriteOptions = {}): void {
   if (options.makeFolder) mkdirSync(dirname(file), { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
+  const temporary = temporaryOf(file, process.pid);
+  // Exclusive: whatever stands under the temporary name (a FIFO, a link) is removed, never opened.
+  const create = () => writeFileSync(temporary, text, { mode: options.mode ?? 0o600, flag: 'wx' });
   try {
-    writeFileSync(temporary, text, { mode: options.mode ?? 0o600 });
+    try {
+      create();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      rmSync(temporary, { force: true });
+      create();
+    }
     renameSync(temporary, file);
   } catch (error) {
     rmSync(temporary, { force: true });
     throw error;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false; // this process has not written yet
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes the temporary files of writes of `file` whose process was killed before its rename. */
+export function removeStaleTemporaries(file: string): void {
+  const prefix = `${basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(dirname(file));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix) || !name.endsWith('.tmp')) continue;
+    const pid = name.slice(prefix.length, -'.tmp'.length);
+    if (!/^\d{1,10}$/.test(pid) || isRunning(Number(pid))) continue;
+    try {
+      rmSync(join(dirname(file), name), { force: true });
+    } catch {
+      // a folder of that name is not ours
+    }
   }
 }

@@ -12,7 +12,12 @@ const SIGN_IN_ROUTE = { name: 'Login' };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export function pageSession(vuexStore: Store<RootState>, router: Router): ClientSession {
+/** `networkErrorText` answers the catalogue's text in the current language. */
+export function pageSession(
+  vuexStore: Store<RootState>,
+  router: Router,
+  networkErrorText: () => string,
+): ClientSession {
   const store = typedStore(vuexStore);
   return {
     bearerToken: () => text(store.get('userInfo').api_access_token),
@@ -20,5 +25,6 @@ export function pageSession(vuexStore: Store<RootState>, router: Router): Client
     imToken: () => text(store.get('user/tokenVal')),
     userName: () => getUserName(vuexStore),
     toSignIn: () => void router.replace(SIGN_IN_ROUTE),
+    networkErrorText,
   };
 }

@@ -15,7 +15,8 @@ export type BusEvents = {
   [EVENT_BUS_SCHEDULE_MEETING]: undefined;
   [EVENT_BUS_SCHEDULE_EDIT_MEETING]: Record<string, unknown>;
   [EVENT_BUS_REFRESH_MEETING]: undefined;
-  [EVENT_BUS_JOIN_MEETING_FAIL]: undefined;
+  /** The engine's fail code (`VemoMeetingFailCode`). */
+  [EVENT_BUS_JOIN_MEETING_FAIL]: number | undefined;
   [EVENT_BUS_SSO_LOGIN]: string;
   [EVENT_BUS_MQTT_INVITE]: Record<string, unknown>;
   [EVENT_BUS_MQTT_STATUS]: string;

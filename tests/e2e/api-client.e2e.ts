@@ -18,7 +18,8 @@ import { overrideSettings } from '@/config/settings';
 import { router } from '@/router';
 import { pageSession } from '@/router/session';
 import { store } from '@/store';
-startClientSession(pageSession(store, router));
+import { i18n } from '@/lang';
+startClientSession(pageSession(store, router, () => i18n.global.t('common.networkError')));
 (window as any).t = { api, overrideSettings, store };
 `;
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,3 +98,14 @@ function outsideFolder(): string {
   mkdirSync(join(base, RECORDING));
   return join(documents, '..', RECORDING);
 }
+
+describe('the configuration file user name', () => {
+  it.each([
+    ['a file', (file: string) => writeFileSync(file, '{"username":"ann@halvren.test"}'), 'ann@halvren.test'],
+    ['a FIFO, never opened', (file: string) => execFileSync('mkfifo', [file]), ''],
+    ['a device behind a link', (file: string) => symlinkSync('/dev/zero', file), ''],
+  ])('%s in place of config.json', (_kind, make, name) => {
+    make(join(documents, 'config.json'));
+    expect(facility.readConfigUserName()).toBe(name);
+  });
+});

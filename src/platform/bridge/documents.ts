@@ -1,8 +1,9 @@
 // The documents folder as pages reach it: every path is resolved and must lie inside the folder.
-import { existsSync, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, readdirSync, rmSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import type { DocumentEntry, DocumentsAccess } from '../common/facilities';
 import { RECORDING_FOLDER_PATTERN } from '../common/recordingFolder';
+import { readRegularText } from '../keptJsonFile';
 
 const CONFIG_FILE = 'config.json';
 
@@ -79,7 +80,7 @@ export class DocumentsFacility implements DocumentsAccess {
 
   readConfigUserName(): string {
     try {
-      const config = JSON.parse(readFileSync(join(this.#folder(), CONFIG_FILE), 'utf8')) as {
+      const config = JSON.parse(readRegularText(join(this.#folder(), CONFIG_FILE))) as {
         username?: unknown;
       };
       return typeof config.username === 'string' ? config.username : '';

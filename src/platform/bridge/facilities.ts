@@ -20,6 +20,7 @@ import type {
   ShellAccess,
   WindowsAccess,
 } from '../common/facilities';
+import { optionalNumber, optionalRecord, optionalText, recordArgument, textArgument } from './arguments';
 import { DocumentsFacility, confine } from './documents';
 import type { MainBridge } from './mainBridge';
 
@@ -27,6 +28,7 @@ import type { MainBridge } from './mainBridge';
 export const DOCUMENTS_GLOBAL = 'documentsPath';
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+const MESSAGE_BOX_TYPES = new Set(['none', 'info', 'error', 'question', 'warning']);
 
 class StoreFacility implements KeyValueStore {
   readonly #store: KeyValueStore;
@@ -34,16 +36,16 @@ class StoreFacility implements KeyValueStore {
     this.#store = store;
   }
   get(key: string): unknown {
-    return this.#store.get(String(key));
+    return this.#store.get(textArgument(key, 'key'));
   }
   set(key: string, value: unknown): void {
-    this.#store.set(String(key), value);
+    this.#store.set(textArgument(key, 'key'), value);
   }
   delete(key: string): void {
-    this.#store.delete(String(key));
+    this.#store.delete(textArgument(key, 'key'));
   }
   has(key: string): boolean {
-    return this.#store.has(String(key));
+    return this.#store.has(textArgument(key, 'key'));
   }
   keys(): string[] {
     return this.#store.keys();
@@ -58,6 +60,7 @@ class HubFacility implements MessageHubAccess {
     this.#bridge = bridge;
   }
   on(channel: string, listener: PageListener): void {
+    textArgument(channel, 'channel');
     if (typeof listener !== 'function') throw new TypeError('the listener is not a function');
     const byChannel = this.#wrappers.get(listener) ?? new Map<string, PageMessageListener>();
     if (byChannel.has(channel)) return;
@@ -118,8 +121,9 @@ class WindowsFacility implements WindowsAccess {
     this.#pageSchemes = pageSchemes;
   }
   /** Pages open only pages of the client's own scheme. */
-  create(options: PageWindowOptions): WindowFacade {
-    const url = String(options?.url ?? '');
+  create(given: PageWindowOptions): WindowFacade {
+    const options = recordArgument(given, 'options') as Partial<PageWindowOptions>;
+    const url = textArgument(options.url ?? '', 'options.url');
     if (!this.#pageSchemes().some((scheme) => url.startsWith(`${scheme}://`))) {
       throw new Error(`a page may open only the client's own pages, not ${JSON.stringify(url)}`);
     }
@@ -130,7 +134,8 @@ class WindowsFacility implements WindowsAccess {
     };
     if (options.minWidth !== undefined) windowOptions.minWidth = size(options.minWidth, 0);
     if (options.minHeight !== undefined) windowOptions.minHeight = size(options.minHeight, 0);
-    if (typeof options.title === 'string') windowOptions.title = options.title;
+    const title = optionalText(options, 'title', 'options');
+    if (title !== undefined) windowOptions.title = title;
     if (options.autoHideMenuBar !== undefined)
       windowOptions.autoHideMenuBar = Boolean(options.autoHideMenuBar);
     const window = this.#shell.createWindow(windowOptions);
@@ -163,42 +168,59 @@ class ShellFacility implements ShellAccess {
     this.#documents = documents;
   }
   async openExternal(url: string): Promise<void> {
+    const address = textArgument(url, 'url');
     let protocol: string;
     try {
-      protocol = new URL(String(url)).protocol;
+      protocol = new URL(address).protocol;
     } catch {
       throw new Error(`not an address: ${JSON.stringify(url)}`);
     }
     if (!EXTERNAL_PROTOCOLS.has(protocol))
       throw new Error(`the system browser does not open ${protocol} addresses`);
-    await this.#shell.openExternal(String(url));
+    await this.#shell.openExternal(address);
   }
   async openPath(folder: string): Promise<string> {
     return this.#shell.openPath(confine(this.#documents(), folder));
   }
   writeClipboardText(text: string): void {
-    this.#shell.writeClipboardText(String(text));
+    this.#shell.writeClipboardText(textArgument(text, 'text'));
   }
-  showNotification(options: NotificationOptions): void {
-    const notification: NotificationOptions = { title: String(options?.title ?? '') };
-    if (options.body !== undefined) notification.body = String(options.body);
-    if (options.timeoutMs !== undefined) notification.timeoutMs = Number(options.timeoutMs);
+  showNotification(given: NotificationOptions): void {
+    const options = recordArgument(given, 'options');
+    const notification: NotificationOptions = { title: optionalText(options, 'title', 'options') ?? '' };
+    const body = optionalText(options, 'body', 'options');
+    if (body !== undefined) notification.body = body;
+    const timeoutMs = optionalNumber(options, 'timeoutMs', 'options');
+    if (timeoutMs !== undefined) notification.timeoutMs = timeoutMs;
     this.#shell.showNotification(notification);
   }
-  showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult> {
-    const box: MessageBoxOptions = { message: String(options?.message ?? '') };
-    if (options.type !== undefined) box.type = options.type;
-    if (options.title !== undefined) box.title = String(options.title);
-    if (options.detail !== undefined) box.detail = String(options.detail);
-    if (Array.isArray(options.buttons)) box.buttons = options.buttons.map(String);
-    if (options.defaultId !== undefined) box.defaultId = Number(options.defaultId);
-    if (options.cancelId !== undefined) box.cancelId = Number(options.cancelId);
+  showMessageBox(given: MessageBoxOptions): Promise<MessageBoxResult> {
+    const options = recordArgument(given, 'options');
+    const box: MessageBoxOptions = { message: optionalText(options, 'message', 'options') ?? '' };
+    if (options.type !== undefined) {
+      const type = textArgument(options.type, 'options.type');
+      if (!MESSAGE_BOX_TYPES.has(type)) throw new TypeError(`options.type cannot be ${JSON.stringify(type)}`);
+      box.type = type as MessageBoxOptions['type'];
+    }
+    const title = optionalText(options, 'title', 'options');
+    if (title !== undefined) box.title = title;
+    const detail = optionalText(options, 'detail', 'options');
+    if (detail !== undefined) box.detail = detail;
+    if (Array.isArray(options.buttons))
+      box.buttons = options.buttons.map((b, i) => textArgument(b, `options.buttons[${i}]`));
+    const defaultId = optionalNumber(options, 'defaultId', 'options');
+    if (defaultId !== undefined) box.defaultId = defaultId;
+    const cancelId = optionalNumber(options, 'cancelId', 'options');
+    if (cancelId !== undefined) box.cancelId = cancelId;
     return this.#shell.showMessageBox(this.#callerWindow(), box);
   }
-  chooseFolder(options?: FolderChooserOptions): Promise<string | undefined> {
+  chooseFolder(given?: FolderChooserOptions): Promise<string | undefined> {
+    const options = optionalRecord(given, 'options');
     const chooser: FolderChooserOptions = {};
-    if (options?.title !== undefined) chooser.title = String(options.title);
-    if (options?.defaultPath !== undefined) chooser.defaultPath = String(options.defaultPath);
+    const title = optionalText(options, 'title', 'options');
+    if (title !== undefined) chooser.title = title;
+    const defaultPath = optionalText(options, 'defaultPath', 'options');
+    if (defaultPath !== undefined) chooser.defaultPath = defaultPath;
     return this.#shell.chooseFolder(this.#callerWindow(), chooser);
   }
   shouldUseDarkColors(): boolean {

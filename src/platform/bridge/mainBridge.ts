@@ -106,18 +106,10 @@ export class MainBridge {
       case 'get':
         return this.lookup(frame.scope, frame.name);
       case 'call':
-        return this.call(
-          frame.id,
-          frame.method,
-          frame.args.map((a) => decodeValue(a, state.hooks)),
-        );
+        return this.call(frame.id, frame.method, decodeArguments(frame.args, state.hooks));
       case 'msg': {
         const event: PageMessageEvent = { sender: state.handle };
-        this.hub.emit(
-          frame.channel,
-          event,
-          frame.args.map((a) => decodeValue(a, state.hooks)),
-        );
+        this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks));
         return undefined;
       }
     }
@@ -218,6 +210,17 @@ export class MainBridge {
     if (state.closed) return;
     peer.deliver(JSON.stringify(frame));
   }
+}
+
+// A page's arguments; one that cannot be decoded answers an error naming it.
+function decodeArguments(args: Wire[], hooks: ValueHooks): unknown[] {
+  return args.map((arg, i) => {
+    try {
+      return decodeValue(arg, hooks);
+    } catch (error) {
+      throw new TypeError(`argument ${i + 1}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
 }
 
 function parseFrame(text: string): PageFrame {

@@ -2,10 +2,11 @@
 // puts the parts together: lifecycle, the browser and its windows, the tray, the desktop's facilities
 // and its theme, and the loopback server that answers the page scheme and the bridge.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { writeFileAtomically } from '../atomicFile';
+import { isJsonRecord, readKeptJson } from '../keptJsonFile';
 import { MainBridge, createFacilities } from '../bridge';
 import type {
   AppEvents,
@@ -57,6 +58,8 @@ export class ChromiumShell implements Shell {
   private servedFolder: string | undefined;
   private nextWindowId = 1;
   private readonly booting: Promise<void>;
+  // The page's port and host label, the same every start: they make its origin, and with it its local storage.
+  private readonly memory: ShellMemory;
   private ready = false;
 
   constructor(
@@ -85,8 +88,10 @@ export class ChromiumShell implements Shell {
     // Headed runs hand links and folders over to the desktop; tests and headless runs only log them.
     this.desktop = new DesktopFacilities(!settings.headless && !settings.controlFile);
     this.bridge.setFacilities(createFacilities(this, this.bridge, () => [...this.pageSchemes]));
+    this.memory = readShellMemory(join(settings.userDataFolder, 'shell.json'));
     this.server = new ShellServer({
       secret: this.secret,
+      pageLabel: this.memory.label,
       bridge: this.bridge,
       servedFolder: () => this.servedFolder,
       windowByToken: (token) => [...this.windows.values()].find((w) => w.token === token),
@@ -284,11 +289,12 @@ export class ChromiumShell implements Shell {
 
   private async boot(): Promise<void> {
     if (this.lifecycle.ending) return;
-    const memory = join(this.settings.userDataFolder, 'shell.json');
-    // The same port every start keeps the pages' origin, and with it their local storage.
-    const port = await this.server.listen(readPort(memory));
-    if (readPort(memory) !== port)
-      writeFileAtomically(memory, JSON.stringify({ port }), { makeFolder: true });
+    const { port: remembered, label, writable } = this.memory;
+    const port = await this.server.listen(remembered);
+    if ((remembered !== port || this.memory.fresh) && writable)
+      writeFileAtomically(join(this.settings.userDataFolder, 'shell.json'), JSON.stringify({ port, label }), {
+        makeFolder: true,
+      });
     await this.browser.launch(this.server.pageOrigin, this.secret);
     if (this.settings.controlFile) await this.writeControlFile(this.settings.controlFile);
     if (this.lifecycle.ending) return;
@@ -328,11 +334,22 @@ export class ChromiumShell implements Shell {
   }
 }
 
-function readPort(file: string): number {
-  try {
-    const port = Number((JSON.parse(readFileSync(file, 'utf8')) as { port?: unknown }).port);
-    return Number.isInteger(port) && port > 0 && port < 65536 ? port : 0;
-  } catch {
-    return 0;
-  }
+interface ShellMemory {
+  port: number;
+  label: string;
+  /** The label is new: no earlier start chose it. */
+  fresh: boolean;
+  writable: boolean;
+}
+
+function readShellMemory(file: string): ShellMemory {
+  const { value, writable } = readKeptJson(file, 'shell memory', isJsonRecord);
+  const port = Number(value?.port);
+  const label = typeof value?.label === 'string' && /^[a-z0-9]{16,32}$/.test(value.label) ? value.label : '';
+  return {
+    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 0,
+    label: label || randomBytes(12).toString('hex'),
+    fresh: label === '',
+    writable,
+  };
 }

@@ -19,7 +19,8 @@ function installBridge(config: PreloadConfig): void {
     request.setRequestHeader('content-type', 'text/plain;charset=utf-8');
     request.setRequestHeader('x-halvren-window', config.token);
     request.send(frame);
-    if (request.status !== 200) throw new Error(`the main process refused the request (${request.status})`);
+    if (request.status !== 200)
+      throw new Error(`the main process refused the request (${request.status}): ${request.responseText}`);
     return request.responseText;
   };
   const socket = new WebSocket(

@@ -9,15 +9,23 @@ import type { MainBridge } from '../bridge';
 import { answerPageFile } from './pageScheme';
 import type { ChromiumWindow } from './window';
 
-/** The host name pages are served under: loopback, and cookies set for it reach no other server. */
-const PAGE_HOST = 'app.localhost';
+/** Pages are served under a label of their own below this loopback name (`<label>.app.localhost`). */
+const PAGE_DOMAIN = 'app.localhost';
 export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+// Far above any real call (the largest carry a meeting record or an invitation text), far below what
+// would hold the main process parsing it.
+export const MAX_BODY_BYTES = 1024 * 1024;
+const TOO_LARGE = `a bridge request of more than ${MAX_BODY_BYTES / 1024 / 1024} MB is refused`;
 
 interface ServerHost {
   readonly secret: string;
+  /**
+   * The page host's own label, unknown to other programs: cookies are not bound to a port, so a page of
+   * another loopback server opened in the same Chromium under a known name would receive the secret.
+   */
+  readonly pageLabel: string;
   readonly bridge: MainBridge;
   /** The folder the page scheme answers from, once it is served. */
   servedFolder(): string | undefined;
@@ -79,7 +87,11 @@ export class ShellServer {
   }
 
   get pageOrigin(): string {
-    return `http://${PAGE_HOST}:${this.portNumber}`;
+    return `http://${this.pageHost}`;
+  }
+
+  private get pageHost(): string {
+    return `${this.host.pageLabel}.${PAGE_DOMAIN}:${this.portNumber}`;
   }
 
   async close(): Promise<void> {
@@ -88,9 +100,15 @@ export class ShellServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  // Pages under their own host name only; test control (header secret) also by address.
   private knownHost(request: IncomingMessage): boolean {
     const host = request.headers.host;
-    return host === `${PAGE_HOST}:${this.portNumber}` || host === `127.0.0.1:${this.portNumber}`;
+    if (host === this.pageHost) return true;
+    return (
+      host === `127.0.0.1:${this.portNumber}` &&
+      (request.url ?? '').startsWith('/__control/') &&
+      typeof request.headers[SECRET_HEADER] === 'string'
+    );
   }
 
   private hasSecret(request: IncomingMessage): boolean {
@@ -110,7 +128,7 @@ export class ShellServer {
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!this.knownHost(request) || !this.hasSecret(request)) {
       console.warn(
-        'shell server: refused a request without the secret:',
+        'shell server: refused a request without the secret or for another host:',
         request.method,
         (request.url ?? '').slice(0, 200),
       );
@@ -145,7 +163,7 @@ export class ShellServer {
       return reply(response, 403, 'refused');
     }
     const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, 'too large');
+    if (body === undefined) return reply(response, 413, TOO_LARGE);
     const answer = this.host.bridge.handle(window.peer, body);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
@@ -160,7 +178,7 @@ export class ShellServer {
     if (!this.host.control || typeof request.headers[SECRET_HEADER] !== 'string')
       return reply(response, 404, '');
     const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, 'too large');
+    if (body === undefined) return reply(response, 413, TOO_LARGE);
     try {
       const result = await this.host.control(route, body ? (JSON.parse(body) as unknown) : {});
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -190,18 +208,19 @@ function cookieOf(request: IncomingMessage, name: string): string | undefined {
   return undefined;
 }
 
+// Undefined beyond the cap; the rest is read and dropped, so the page gets the answer rather than a reset.
 function readBody(request: IncomingMessage): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    let size = 0;
+    let size = Number(request.headers['content-length']) > MAX_BODY_BYTES ? Infinity : 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () =>
+      resolve(size > MAX_BODY_BYTES ? undefined : Buffer.concat(chunks).toString('utf8')),
+    );
     request.on('error', reject);
   });
 }

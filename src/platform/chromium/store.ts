@@ -1,36 +1,17 @@
 // The key-value store: one JSON file, rewritten atomically (temporary file, then rename).
-import { readFileSync, renameSync } from 'node:fs';
 import { writeFileAtomically } from '../atomicFile';
+import { isJsonRecord, readKeptJson } from '../keptJsonFile';
 import type { KeyValueStore } from '../shell';
 
 export class JsonFileStore implements KeyValueStore {
   private data: Record<string, unknown>;
+  // False when the file could not be read and stays in place: the store then lives in memory only.
+  private readonly writable: boolean;
 
   constructor(private readonly file: string) {
-    this.data = JsonFileStore.read(file);
-  }
-
-  private static read(file: string): Record<string, unknown> {
-    let text: string;
-    try {
-      text = readFileSync(file, 'utf8');
-    } catch {
-      return {};
-    }
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-        return parsed as Record<string, unknown>;
-    } catch {
-      // An unreadable store is kept aside, not overwritten.
-    }
-    console.error('key-value store: unreadable, starting empty; kept as', file + '.broken');
-    try {
-      renameSync(file, file + '.broken');
-    } catch {
-      // nothing to keep
-    }
-    return {};
+    const kept = readKeptJson(file, 'key-value store', isJsonRecord);
+    this.data = kept.value ?? {};
+    this.writable = kept.writable;
   }
 
   get(key: string): unknown {
@@ -62,6 +43,7 @@ export class JsonFileStore implements KeyValueStore {
   }
 
   private write(): void {
+    if (!this.writable) return;
     writeFileAtomically(this.file, JSON.stringify(this.data), { makeFolder: true });
   }
 }

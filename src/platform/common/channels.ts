@@ -16,7 +16,7 @@ export type PageToMain = {
 export type MainToPage = {
   /** Echo of a page's `setting`, and the desktop's theme ("night" or "light"). */
   setting: [key: string, value: string];
-  /** A meeting status of the engine. */
+  /** A meeting status of the engine, with its result (the fail code of a failed meeting). */
   meetingstatuscb: [status: number, result: number];
   /** The tray's language entry. */
   switchLanguage: [code: string];

@@ -25,6 +25,10 @@ export interface WireError {
 }
 
 const TAG = '$t';
+/** Deeper than any real argument; a deeper one would exhaust the stack of the side decoding it. */
+export const MAX_DEPTH = 100;
+/** A 64-bit integer has at most 20 digits; BigInt of a longer text costs time that grows with its square. */
+const BIGINT_TEXT = /^-?\d{1,20}$/;
 
 /** How one side turns what JSON cannot carry into references and back. */
 export interface ValueHooks {
@@ -81,46 +85,69 @@ export function encodeValue(value: unknown, hooks: ValueHooks, seen: Set<object>
   }
 }
 
-export function decodeValue(wire: Wire, hooks: ValueHooks): unknown {
+export function decodeValue(wire: Wire, hooks: ValueHooks, depth = 0): unknown {
   if (wire === null || typeof wire !== 'object') return wire;
-  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item, hooks));
+  if (depth >= MAX_DEPTH)
+    throw new TypeError(`a value nested deeper than ${MAX_DEPTH} levels cannot be passed through the bridge`);
+  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item, hooks, depth + 1));
   const tag = wire[TAG];
-  if (tag === undefined) return decodeRecord(wire, hooks);
+  if (tag === undefined) return decodeRecord(wire, hooks, depth);
   switch (tag) {
     case 'u':
       return undefined;
     case 'num':
       return Number(wire.v);
     case 'big':
-      return BigInt(String(wire.v));
+      if (typeof wire.v !== 'string' || !BIGINT_TEXT.test(wire.v))
+        throw new TypeError('a bigint travels as a text of at most 20 digits');
+      return BigInt(wire.v);
     case 'err':
       return toError({ name: String(wire.name), message: String(wire.message) });
     case 'fn':
-      return hooks.decodeFunction(Number(wire.id), String(wire.s ?? ''));
+      return hooks.decodeFunction(idOf(wire), typeof wire.s === 'string' ? wire.s : '');
     case 'obj':
       return hooks.decodeObject(
-        Number(wire.id),
+        idOf(wire),
         Array.isArray(wire.m) ? wire.m.map(String) : [],
-        isWireRecord(wire.p) ? decodeRecord(wire.p, hooks) : {},
+        isWireRecord(wire.p) ? decodeRecord(wire.p, hooks, depth + 1) : {},
       );
     case 'ref':
-      return hooks.decodeObject(Number(wire.id), undefined);
+      return hooks.decodeObject(idOf(wire), undefined);
     case 'p':
-      return hooks.decodePromise(Number(wire.id));
+      return hooks.decodePromise(idOf(wire));
     case 'esc':
-      return decodeRecord(wire.v as { [key: string]: Wire }, hooks);
+      if (!isWireRecord(wire.v)) throw new TypeError('an escaped record ($t "esc") holds no record');
+      return decodeRecord(wire.v, hooks, depth + 1);
     default:
       throw new TypeError(`unknown value tag ${JSON.stringify(tag)}`);
   }
+}
+
+function idOf(wire: { [key: string]: Wire }): number {
+  if (!Number.isSafeInteger(wire.id))
+    throw new TypeError(`a reference ($t ${JSON.stringify(wire[TAG])}) needs a whole-number id`);
+  return wire.id as number;
 }
 
 function isWireRecord(wire: Wire | undefined): wire is { [key: string]: Wire } {
   return typeof wire === 'object' && wire !== null && !Array.isArray(wire);
 }
 
-function decodeRecord(wire: { [key: string]: Wire }, hooks: ValueHooks): Record<string, unknown> {
+function decodeRecord(
+  wire: { [key: string]: Wire },
+  hooks: ValueHooks,
+  depth: number,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(wire)) out[key] = decodeValue(item, hooks);
+  for (const [key, item] of Object.entries(wire)) {
+    // Defined, not assigned: a key "__proto__" stays a key and never changes the record's prototype.
+    Object.defineProperty(out, key, {
+      value: decodeValue(item, hooks, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 
