@@ -119,8 +119,11 @@ export class ConsolePageRuntime<S> {
 
   labelOf(op: Operation): string {
     if (op.label !== undefined) return op.label;
-    const prefix = this.table.prefix;
-    return prefix && op.op.startsWith(prefix) ? op.op.slice(prefix.length) : op.op;
+    const prefixes = this.table.prefix;
+    const prefix = (typeof prefixes === 'string' ? [prefixes] : (prefixes ?? [])).find((p) =>
+      op.op.startsWith(p),
+    );
+    return prefix ? op.op.slice(prefix.length) : op.op;
   }
 
   /** Runs an operation with the arguments of its row and writes the result line. */

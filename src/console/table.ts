@@ -136,8 +136,8 @@ export type Callbacks = Record<string, (...args: unknown[]) => void>;
 export interface PageTable<S> {
   /** Obtains the page's service once at set-up; the page's callbacks go as creation options. */
   service: (engine: EngineAccess, callbacks: Callbacks) => S;
-  /** Area prefix left out of the button labels. */
-  prefix?: string;
+  /** Area prefixes left out of the button labels. */
+  prefix?: string | readonly string[];
   controls: readonly Control<OpName<S>>[];
   panels?: readonly Panel[];
   /** Initial page values by name (inputs start empty, boxes unticked, numbers at 0 otherwise). */

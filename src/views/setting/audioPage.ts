@@ -14,6 +14,7 @@ import {
   slider,
 } from '@/console/rows';
 import { consolePage, type Operation } from '@/console/table';
+import { SETTING_PREFIXES } from './settingPrefixes';
 import { chosenDevice, defaultDevicePanel, deviceLabel, deviceList, deviceValue } from './devicePicks';
 
 const MIC = 'onComputerMicDeviceChanged';
@@ -45,7 +46,7 @@ export default consolePage((engine, callbacks) =>
     'GetAudioSetting',
   ),
 )({
-  prefix: 'Setting_',
+  prefix: SETTING_PREFIXES,
   tall: 360,
   lists: {
     mics: deviceList('Setting_GetMicList', 'mic'),

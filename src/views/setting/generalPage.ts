@@ -1,12 +1,13 @@
 // The general settings: six switches and their queries.
 import { buttons, flags } from '@/console/rows';
 import { serviceAnswer } from '@/console/engineAccess';
+import { SETTING_PREFIXES } from './settingPrefixes';
 import { consolePage } from '@/console/table';
 
 export default consolePage((engine) =>
   serviceAnswer(engine.setting().GetGeneralSetting(), 'GetGeneralSetting'),
 )({
-  prefix: 'Setting_',
+  prefix: SETTING_PREFIXES,
   controls: [
     ...flags(
       [

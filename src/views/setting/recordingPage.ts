@@ -3,6 +3,7 @@
 import { remote } from '@/platform/page';
 import { serviceAnswer } from '@/console/engineAccess';
 import { button, buttons, flags, setter } from '@/console/rows';
+import { SETTING_PREFIXES } from './settingPrefixes';
 import { consolePage } from '@/console/table';
 
 const STORAGE = 'onCloudRecordingStorageInfo';
@@ -13,7 +14,7 @@ export default consolePage((engine, callbacks) =>
     'GetRecordingSetting',
   ),
 )({
-  prefix: 'Setting_',
+  prefix: SETTING_PREFIXES,
   tall: 240,
   controls: [
     ...flags(
@@ -33,10 +34,10 @@ export default consolePage((engine, callbacks) =>
       ask: () => remote.dialog.chooseFolder(),
       args: (_page, folder) => (typeof folder === 'string' ? { vx_szPath: folder } : {}),
     }),
-    button('Getting_GetRecordingPath', { label: 'GetRecordingPath' }),
+    button('Getting_GetRecordingPath'),
     button('Setting_CanGetCloudRecordingStorageInfo'),
-    button('Getting_GetCloudRecordingStorageInfo', { label: 'GetCloudRecordingStorageInfo' }),
-    button('Getting_GetRecordingManagementURL', { label: 'GetRecordingManagementURL' }),
+    button('Getting_GetCloudRecordingStorageInfo'),
+    button('Getting_GetRecordingManagementURL'),
     ...buttons([
       'Setting_CanGetRecordingManagementURL',
       'Setting_IsSelectRecordFileLocationAfterMeetingEnabled',

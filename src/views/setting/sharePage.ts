@@ -1,10 +1,11 @@
 // The sharing settings: three switches, their queries and whether the system can accelerate sharing.
 import { buttons, flags } from '@/console/rows';
 import { serviceAnswer } from '@/console/engineAccess';
+import { SETTING_PREFIXES } from './settingPrefixes';
 import { consolePage } from '@/console/table';
 
 export default consolePage((engine) => serviceAnswer(engine.setting().GetShareSetting(), 'GetShareSetting'))({
-  prefix: 'Setting_',
+  prefix: SETTING_PREFIXES,
   controls: [
     ...flags(
       [

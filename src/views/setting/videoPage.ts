@@ -15,6 +15,7 @@ import {
   tableSelect,
 } from '@/console/rows';
 import { consolePage } from '@/console/table';
+import { SETTING_PREFIXES } from './settingPrefixes';
 import { defaultDevicePanel, deviceLabel, deviceList, deviceValue } from './devicePicks';
 
 const CAMERA = 'onComputerCamDeviceChanged';
@@ -28,7 +29,7 @@ export default consolePage((engine, callbacks) =>
     'GetVideoSetting',
   ),
 )({
-  prefix: 'Setting_',
+  prefix: SETTING_PREFIXES,
   tall: 280,
   lists: { cameras: deviceList('Setting_GetCameraList', 'camera') },
   initial: { encodeType: VemoSDKVideoHardwareEncodeType.VIDEO_HARDWARE_ENCODE_RECEIVING },
