@@ -121,6 +121,22 @@ describe('participants', () => {
     expect([guest.clock.pending, guest.clock.periodic]).toEqual([0, 0]);
   });
 
+  it('the people who send media are the people on the list, whichever hook brought them', async () => {
+    const { e, participants, people } = await hosting();
+    const viaMedia = e.media.guestJoins('Camera off', false);
+    e.media.shareBegins(viaMedia);
+    await e.flush();
+    const listed = (participants.GetParticipantsList() as { userid: number }[]).map((p) => p.userid);
+    expect(e.media.users().map((u) => u.userid)).toEqual(listed);
+    expect(people.meetinguserjoincb.at(-1)).toEqual([[{ userid: viaMedia }], 5]);
+    expect(participants.GetUserInfoByUserID(viaMedia)).toMatchObject({
+      userName: 'Camera off',
+      isVideoOn: false,
+    });
+    e.inMeeting.guestLeaves(viaMedia);
+    expect([e.media.users().length, e.inMeeting.sharing().sharer]).toEqual([4, undefined]);
+  });
+
   it('outside a meeting the actions answer wrong usage and the queries are empty', async () => {
     const e = await engine(ALICE);
     const get = (getter: string) => (e.meeting as unknown as Record<string, () => Operations>)[getter]();

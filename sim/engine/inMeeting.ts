@@ -5,7 +5,7 @@ import { audioHooks, createAudioNative, type AudioSettings } from './meetingAudi
 import { createH323Native, h323Hooks } from './meetingH323';
 import { createParticipantsNative, participantsHooks } from './meetingParticipants';
 import { createRecordingNative, recordingHooks, type RecordingSettings } from './meetingRecording';
-import { MeetingHub } from './meetingRoom';
+import { hubOf, type MeetingHub } from './meetingRoom';
 import { createShareNative, shareHooks } from './meetingShare';
 import { createVideoNative, videoHooks } from './meetingVideo';
 import { perEngine } from './engineState';
@@ -25,7 +25,7 @@ export function withInMeetingObjects(
   meeting: object,
   settings: InMeetingSettings,
 ): object {
-  const hub = new MeetingHub(engine);
+  const hub = hubOf(engine);
   hub.follow();
   hubs.set(engine, { hub, settings });
   const objects = {

@@ -2,6 +2,7 @@
 // and the host changing, as a real meeting brings them (three guests arrive after one is in the meeting).
 import { GetUserInfoByUserIDParams } from '../../src/engine/messages_pb';
 import { decode } from './codec';
+import { endShare, sharerOf } from './meetingShare';
 import { entry, GUESTS, userRecord, type GuestOptions, type MeetingHub, type Person } from './meetingRoom';
 
 export const PARTICIPANT_EVENTS = {
@@ -58,7 +59,9 @@ export function participantsHooks(hub: MeetingHub) {
       const room = hub.requireRoom();
       const person = room.people.get(userId);
       if (!person || person.isMySelf) throw new Error(`no guest ${userId}`);
+      if (sharerOf(room) === userId) endShare(hub, room);
       room.people.delete(userId);
+      hub.tell({ kind: 'left', userid: userId });
       hub.fire(PARTICIPANT_EVENTS.left, [[entry(person)], room.people.size]);
     },
     /** The host role moves to `userId` (oneself included). */

@@ -52,6 +52,15 @@ export const GUESTS: readonly (GuestOptions & { afterMs: number })[] = [
 
 type Callback = (...args: unknown[]) => unknown;
 
+/** What changes in who sends media, for the objects that follow it (raw data, SMS, configuration). */
+export type RoomChange =
+  | { kind: 'meetingBegin' }
+  | { kind: 'meetingEnd' }
+  | { kind: 'left'; userid: number }
+  | { kind: 'video'; userid: number; on: boolean }
+  | { kind: 'shareBegin'; userid: number }
+  | { kind: 'shareEnd'; userid: number };
+
 export class Room {
   readonly people = new Map<number, Person>();
   readonly selfId: number;
@@ -130,6 +139,13 @@ export function userRecord(person: Person): UserRecord {
 /** The engine's entry of a participant in lists and in the join and leave events. */
 export const entry = (person: Person) => ({ userid: person.userID });
 
+/** Once one is disconnecting, one is out of the meeting. */
+const OVER = new Set<number>([
+  VemoMeetingStatus.MEETING_STATUS_DISCONNECTING,
+  VemoMeetingStatus.MEETING_STATUS_ENDED,
+  VemoMeetingStatus.MEETING_STATUS_FAILED,
+]);
+
 /** The in-meeting side of one engine: the room while in a meeting, and the callbacks its objects hold. */
 export class MeetingHub {
   room: Room | undefined;
@@ -138,6 +154,8 @@ export class MeetingHub {
   readonly #engineTimers = new Set<Cancel>();
   readonly #opened: ((room: Room) => void)[] = [];
   readonly #closing: ((room: Room) => void)[] = [];
+  readonly #changes: ((change: RoomChange) => void)[] = [];
+  #following = false;
 
   constructor(readonly engine: SimEngine) {
     engine.onCleanup(() => {
@@ -148,17 +166,16 @@ export class MeetingHub {
 
   /** Follows the meeting object's statuses; called once the meeting object is made. */
   follow(): void {
+    if (this.#following) return;
+    this.#following = true;
     watchMeetings(this.engine, (status, meeting, selfName) => {
       if (status === VemoMeetingStatus.MEETING_STATUS_INMEETING && meeting) {
         if (this.room?.meeting.number === meeting.number) return; // back after a reconnect
         this.close();
         this.room = new Room(meeting, selfName);
         for (const listener of this.#opened) listener(this.room);
-      } else if (
-        status === VemoMeetingStatus.MEETING_STATUS_ENDED ||
-        status === VemoMeetingStatus.MEETING_STATUS_FAILED
-      )
-        this.close();
+        this.tell({ kind: 'meetingBegin' });
+      } else if (OVER.has(status)) this.close();
     });
   }
 
@@ -177,6 +194,15 @@ export class MeetingHub {
     for (const listener of this.#closing) listener(room);
     this.#cancel(this.#meetingTimers);
     this.room = undefined;
+    this.tell({ kind: 'meetingEnd' });
+  }
+
+  onChange(listener: (change: RoomChange) => void): void {
+    this.#changes.push(listener);
+  }
+
+  tell(change: RoomChange): void {
+    for (const listener of this.#changes) listener(change);
   }
 
   #cancel(timers: Set<Cancel>): void {
@@ -228,4 +254,13 @@ export class MeetingHub {
     if (!this.room) throw new Error('not in a meeting');
     return this.room;
   }
+}
+
+const hubs = new WeakMap<SimEngine, MeetingHub>();
+
+/** The engine's one hub, made on first use: the raw-data object may ask before the meeting object exists. */
+export function hubOf(engine: SimEngine): MeetingHub {
+  let hub = hubs.get(engine);
+  if (!hub) hubs.set(engine, (hub = new MeetingHub(engine)));
+  return hub;
 }

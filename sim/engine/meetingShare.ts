@@ -34,10 +34,10 @@ function reportShare(hub: MeetingHub, status: number, userId: number): void {
 /** Begins a share of `what` by `userId`; refused while another share runs. */
 function begin(hub: MeetingHub, room: Room, userId: number, what: string): number {
   const state = stateOf(room);
-  // A sharer who has left shares no more.
-  if (state.sharer !== undefined && room.people.has(state.sharer)) return VemoSDKError.SDKERR_WRONG_USEAGE;
+  if (sharerOf(room) !== undefined) return VemoSDKError.SDKERR_WRONG_USEAGE;
   state.sharer = userId;
   state.what = what;
+  hub.tell({ kind: 'shareBegin', userid: userId });
   reportShare(
     hub,
     userId === room.selfId ? S.VX_Sharing_Self_Send_Begin : S.VX_Sharing_Other_Share_Begin,
@@ -51,11 +51,23 @@ function end(hub: MeetingHub, room: Room): void {
   const sharer = state.sharer;
   if (sharer === undefined) return;
   state.sharer = state.what = undefined;
+  hub.tell({ kind: 'shareEnd', userid: sharer });
   reportShare(
     hub,
     sharer === room.selfId ? S.VX_Sharing_Self_Send_End : S.VX_Sharing_Other_Share_End,
     sharer,
   );
+}
+
+/** Who shares in the meeting now, if anyone. */
+export function sharerOf(room: Room): number | undefined {
+  const { sharer } = stateOf(room);
+  return sharer !== undefined && room.people.has(sharer) ? sharer : undefined;
+}
+
+/** Ends whatever share runs (a guest who leaves ends his). */
+export function endShare(hub: MeetingHub, room: Room): void {
+  end(hub, room);
 }
 
 export function createShareNative(hub: MeetingHub): object {
@@ -93,6 +105,16 @@ export function shareHooks(hub: MeetingHub) {
   return {
     /** Who shares what now (`window 1A2B`, `monitor \\.\DISPLAY1`, `screen`). */
     sharing: () => ({ ...stateOf(hub.requireRoom()) }),
+    /** Anyone present starts sharing; a share running ends first. */
+    shareBegins(userId: number): void {
+      const room = hub.requireRoom();
+      if (!room.people.has(userId)) throw new Error(`user ${userId} is not in the meeting`);
+      end(hub, room);
+      begin(hub, room, userId, 'screen');
+    },
+    shareEnds(): void {
+      end(hub, hub.requireRoom());
+    },
     guestShares(userId: number): void {
       if (begin(hub, guest(userId), userId, 'screen') !== VemoSDKError.SDKERR_SUCCESS)
         throw new Error('someone shares already');

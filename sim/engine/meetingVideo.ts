@@ -51,6 +51,7 @@ export function activeSpeakerChanged(hub: MeetingHub, room: Room, userId: number
 }
 
 function reportVideo(hub: MeetingHub, person: Person): void {
+  hub.tell({ kind: 'video', userid: person.userID, on: person.isVideoOn });
   hub.fire(VIDEO_EVENTS.status, [
     { userId: person.userID, videoStatus: person.isVideoOn ? V.Video_ON : V.Video_OFF },
     1,
@@ -130,6 +131,14 @@ export function videoHooks(hub: MeetingHub) {
     guestVideo(userId: number, on: boolean): void {
       const person = hub.requireRoom().people.get(userId);
       if (!person || person.isMySelf) throw new Error(`no guest ${userId}`);
+      person.isVideoOn = on;
+      reportVideo(hub, person);
+    },
+    /** Anyone's camera goes on or off, oneself included; no change, no event. */
+    setVideo(userId: number, on: boolean): void {
+      const person = hub.requireRoom().people.get(userId);
+      if (!person) throw new Error(`user ${userId} is not in the meeting`);
+      if (person.isVideoOn === on) return;
       person.isVideoOn = on;
       reportVideo(hub, person);
     },

@@ -200,8 +200,11 @@ describe('raw data of a meeting with the pipe', () => {
     expect(r.raw.InitAudioRawDataHelper()).toBe(0);
     expect(r.raw.SubscribeAudioRawdata()).toBe(0);
     await r.drive(100);
-    expect(r.audio.length).toBe(5 * 3);
-    expect(new Set(r.audio.map((b) => b.userid)).size).toBe(3);
+    // The mix and each of five users: oneself, the meeting's three guests and this one.
+    const streams = 1 + r.e.media.users().length;
+    expect(streams).toBe(6);
+    expect(r.audio.length).toBe(5 * streams);
+    expect(new Set(r.audio.map((b) => b.userid)).size).toBe(streams);
     expect(r.audio.every((b) => b.bytes === 640 * 2)).toBe(true);
     expect(r.raw.UnSubscribeAudioRawdata()).toBe(0);
     r.audio.length = 0;

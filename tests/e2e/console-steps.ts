@@ -72,3 +72,40 @@ export const header = async (page: Page) =>
   ((await page.locator('[data-test="console-header"]').textContent()) ?? '').trim();
 
 export { routeOf };
+
+/** The row of the page shown that holds the button or checkbox `label`. */
+export function rowOf(page: Page, label: string) {
+  return shownPage(page)
+    .locator('.console-row')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .first();
+}
+
+/** Clicks the checkbox `label` of the page shown. */
+export async function tick(page: Page, label: string): Promise<void> {
+  await shownPage(page).locator('.el-checkbox').filter({ hasText: label }).first().click();
+}
+
+/** Opens the first select of a row (which gains focus) and answers the labels it offers. */
+export async function openSelect(page: Page, row: ReturnType<typeof rowOf>): Promise<string[]> {
+  await row.locator('.el-select').first().click();
+  const options = page.locator('.el-select-dropdown:visible .el-select-dropdown__item');
+  await options.first().waitFor();
+  return (await options.allTextContents()).map((t) => t.trim());
+}
+
+/** Chooses an option of a row's first select by its label. */
+export async function choose(page: Page, row: ReturnType<typeof rowOf>, label: string): Promise<void> {
+  await openSelect(page, row);
+  await page
+    .locator('.el-select-dropdown:visible .el-select-dropdown__item')
+    .getByText(label, { exact: true })
+    .click();
+}
+
+/** The label a row's first select shows. */
+export async function selected(row: ReturnType<typeof rowOf>): Promise<string> {
+  return (
+    (await row.locator('.el-select').first().locator('.el-select__placeholder').first().textContent()) ?? ''
+  ).trim();
+}

@@ -118,10 +118,13 @@ it('relaunches with the same command line once the old process has ended', async
   relaunched.push(next.info.pid);
   const state = await next.waitForState((s) => s.ready && s.windows.length === 1);
   expect(state.pid).not.toBe(run.control.info.pid);
-  const argvOf = (p: typeof page) =>
-    p.evaluate(() =>
+  // The relaunched window's demo script runs after its page has loaded: wait for it.
+  const argvOf = async (p: typeof page) => {
+    await p.waitForFunction(() => 'demo' in window, undefined, { timeout: 10_000 });
+    return p.evaluate(() =>
       (window as unknown as { demo: { remote: { app<T>(n: string): T } } }).demo.remote.app<string[]>('argv'),
     );
+  };
   expect(await argvOf(await next.page(1))).toEqual(oldArgv);
   await next.disconnect();
 });
