@@ -16,6 +16,7 @@ import {
   type PageTable,
   type PageValues,
   type Panel,
+  type LoadedList,
   type Read,
 } from './table';
 
@@ -41,6 +42,7 @@ function initialValue(input: Input): unknown {
     case 'text':
       return '';
     case 'number':
+      return input.optional ? undefined : 0;
     case 'slider':
       return 0;
     case 'box':
@@ -108,6 +110,7 @@ export class ConsolePageRuntime<S> {
     for (const [name, list] of Object.entries(this.table.lists ?? {}))
       if (list.atSetup) this.refreshList(name);
     for (const read of this.table.reads ?? []) this.read(read);
+    for (const [name, list] of Object.entries(this.table.loads ?? {})) this.load(name, list);
     for (const op of this.table.first ?? []) {
       const control = this.table.controls.find((c) => c.kind === 'op' && c.op === op);
       if (control?.kind !== 'op') continue;
@@ -241,6 +244,17 @@ export class ConsolePageRuntime<S> {
     if (item !== undefined) this.state.values[source.value] = source.select(item);
   }
 
+  private load(name: string, list: LoadedList): void {
+    list
+      .load()
+      .then((options) => {
+        console.log(list.log, logValue(options));
+        this.state.lists[name] = [...options];
+        if (options.length > 0) this.state.values[list.value] = options[0].value;
+      })
+      .catch((error: unknown) => console.warn(list.log, errorText(error)));
+  }
+
   private read(read: Read): void {
     let answer: unknown;
     try {
@@ -283,7 +297,8 @@ export class ConsolePageRuntime<S> {
     const record: Record<string, unknown> = {};
     for (const [key, input] of Object.entries(op.inputs)) {
       const value = input.kind === 'text' && input.raw ? values[input.value] : trimmed(values[input.value]);
-      if (value !== undefined) record[key] = value;
+      const absent = value === undefined || (input.kind === 'number' && input.optional && value === null);
+      if (!absent) record[key] = value;
     }
     return record;
   }

@@ -36,8 +36,11 @@ export function text(
   return { kind: 'text', value, placeholder: more.placeholder ?? `input ${value}`, ...more };
 }
 
-export function number(value: string, more: { label?: string; min?: number } = {}): Input {
-  return { kind: 'number', value, label: more.label, min: more.min ?? 0 };
+export function number(
+  value: string,
+  more: { label?: string; min?: number; optional?: boolean } = {},
+): Input {
+  return { kind: 'number', value, label: more.label, min: more.min ?? 0, optional: more.optional };
 }
 
 export function select(value: string, options: OptionSource, focus?: string): Input {

@@ -17,7 +17,8 @@ export type OptionSource =
 /** A control that feeds an operation; `value` names the page value it shows, shared by name. */
 export type Input =
   | { kind: 'text'; value: string; placeholder: string; enter?: boolean; secret?: boolean; raw?: boolean }
-  | { kind: 'number'; value: string; label?: string; min: number }
+  /** `optional`: starts without a value, and an emptied field passes none. */
+  | { kind: 'number'; value: string; label?: string; min: number; optional?: boolean }
   | { kind: 'select'; value: string; options: OptionSource; focus?: string; fires?: boolean }
   | { kind: 'box'; value: string; label: string; fires?: boolean; look?: 'switch' }
   /** A slider from 0 to `max`: each completed change (not the drag) runs the row's operation. */
@@ -60,6 +61,8 @@ export interface Operation<N extends string = string> {
   ask?: () => Promise<unknown>;
   /** A text before the row's controls. */
   text?: string;
+  /** Further buttons after the row's own, each an operation of its own. */
+  also?: readonly Operation<N>[];
   /** A setter: hands the page's callback for this event. */
   callback?: string;
   line?: LineForm;
@@ -124,6 +127,14 @@ export interface Read<N extends string = string> {
   log: string;
 }
 
+/** Select options the page loads once at set-up from outside the engine (the desktop's share sources). */
+export interface LoadedList {
+  load: () => Promise<readonly { value: unknown }[]>;
+  /** The page value that takes the first option's value once loaded. */
+  value: string;
+  log: string;
+}
+
 /** What a page holds while it lives, as the table's functions see it. */
 export interface PageValues {
   values: Record<string, unknown>;
@@ -151,6 +162,8 @@ export interface PageTable<S> {
   tall?: number;
   /** The height is computed when the page is built, not again on resizes. */
   tallFixed?: boolean;
+  /** Option lists loaded at set-up, by list name. */
+  loads?: Readonly<Record<string, LoadedList>>;
   /** Page values read from the service at set-up, each logged under its label. */
   reads?: readonly Read<OpName<S>>[];
 }

@@ -107,6 +107,9 @@ describe('the settings section', () => {
     expect(await ticked(page, 'EnableDualScreenMode')).toBe(true);
     expect(await ticked(page, 'EnableSplitScreenMode')).toBe(false);
     await openRoute(page, '/meeting/info');
+    await poll('the meeting section shown', async () =>
+      (await header(page)) === 'Meeting Info' ? true : undefined,
+    );
     await openRoute(page, '/setting/general');
     expect(await resultLine(page)).toBe('Result: ');
     expect(await ticked(page, 'EnableDualScreenMode')).toBe(false);

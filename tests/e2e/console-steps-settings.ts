@@ -27,6 +27,7 @@ export async function optionsOf(page: Page, rowText: string): Promise<string[]> 
   await items.first().waitFor();
   const texts = (await items.allTextContents()).map((t) => t.trim());
   await page.keyboard.press('Escape');
+  await items.first().waitFor({ state: 'hidden' });
   return texts;
 }
 
