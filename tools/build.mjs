@@ -1,4 +1,5 @@
-// Builds the main process, the simulated engine, the local world and the page into dist/.
+// Builds the main process (for the Chromium shell and for Electron, with Electron's preload), the
+// simulated engine, the local world and the page into dist/.
 // `--if-stale` skips a target whose outputs are newer than every input; `--main-out=FILE` builds only the
 // main process, into FILE.
 import { build } from 'esbuild';
@@ -37,17 +38,35 @@ function stale(inputs, outputs) {
   return newest(inputs) > Math.min(...outs.map((o) => statSync(o).mtimeMs));
 }
 
+const mainProcessOptions = {
+  format: 'esm',
+  packages: 'external',
+  define: { __HALVREN_MAIN_SETTINGS__: JSON.stringify(await mainBuildSettings()) },
+};
+
 const nodeTargets = [
   {
     name: 'main process',
     entry: 'src/background/main.ts',
     out: ['dist/main/main.mjs'],
     inputs: ['src', 'package.json'],
-    options: {
-      format: 'esm',
-      packages: 'external',
-      define: { __HALVREN_MAIN_SETTINGS__: JSON.stringify(await mainBuildSettings()) },
-    },
+    options: mainProcessOptions,
+  },
+  {
+    // The same main process; its entry picks the Electron adapter when Electron starts it.
+    name: 'Electron main process',
+    entry: 'src/background/main.ts',
+    out: ['dist/electron/main.mjs'],
+    inputs: ['src', 'package.json'],
+    options: mainProcessOptions,
+  },
+  {
+    // Sandboxed preloads load as CommonJS and reach `electron` alone.
+    name: 'Electron preload',
+    entry: 'src/platform/electron/preload.ts',
+    out: ['dist/electron/preload.cjs'],
+    inputs: ['src/platform'],
+    options: { format: 'cjs', external: ['electron'] },
   },
   {
     name: 'simulated engine',

@@ -21,13 +21,20 @@ export async function startInMeeting(): Promise<BoardRun> {
 /** Enters a console route as a developer would, by its address. */
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window.location.hash = `#${r}`), route);
-  await waitForRoute(page, route);
+  await pageShown(page, route);
 }
 
 /** Moves to a page of the section by its menu item. */
 export async function openFromMenu(page: Page, label: string, route: string): Promise<void> {
   await menuItem(page, label).click();
+  await pageShown(page, route);
+}
+
+/** Waits for the route and, on a console page's route, for that page to be the one shown. */
+async function pageShown(page: Page, route: string): Promise<void> {
   await waitForRoute(page, route);
+  if (/^\/(meeting|setting)\/./.test(route))
+    await page.locator(`.console-page[data-page="${route}"]`).waitFor({ state: 'visible' });
 }
 
 export const menuItem = (page: Page, label: string) =>

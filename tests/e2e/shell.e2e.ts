@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { TRAVERSAL_PATHS } from '../../src/platform/portContract/cases';
 import { rawRequest } from './harness/shell-control';
 import {
   PAGE_FILES,
@@ -93,23 +94,16 @@ describe('page server', () => {
     ).toBe(2);
   });
 
-  it.each([
-    ['/../secret.txt'],
-    ['/%2e%2e/secret.txt'],
-    ['/assets/..%2f..%2fsecret.txt'],
-    ['/..%5csecret.txt'],
-    ['/assets\\..\\..\\secret.txt'],
-    ['/index.html%00.js'],
-    ['/./index.html'],
-    ['/link.txt'],
-    ['/%E0%A4%A'],
-  ])('refuses the traversal path %s without reading it', async (path) => {
-    const answer = await run.control.fetchPageFile(path);
-    expect(answer.status).toBe(403);
-    expect(answer.body.toString()).not.toContain('outside secret');
-    // The log line arrives over the child's pipe, after the answer.
-    await expect.poll(() => run.output()).toContain('page scheme: refused');
-  });
+  it.each(TRAVERSAL_PATHS.map((path) => [path]))(
+    'refuses the traversal path %s without reading it',
+    async (path) => {
+      const answer = await run.control.fetchPageFile(path);
+      expect(answer.status).toBe(403);
+      expect(answer.body.toString()).not.toContain('outside secret');
+      // The log line arrives over the child's pipe, after the answer.
+      await expect.poll(() => run.output()).toContain('page scheme: refused');
+    },
+  );
 
   it.each([
     ['/index.html', 'text/html'],

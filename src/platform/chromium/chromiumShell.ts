@@ -32,7 +32,7 @@ import { Lifecycle } from './lifecycle';
 import { preloadScript } from './preload';
 import { ShellServer } from './server';
 import { InstanceLock } from './singleInstance';
-import { JsonFileStore } from './store';
+import { JsonFileStore } from '../jsonFileStore';
 import { DarkModeFlag } from './theme';
 import { TrayModel } from './tray';
 import { ChromiumWindow } from './window';

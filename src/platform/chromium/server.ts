@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { MainBridge } from '../bridge';
-import { answerPageFile } from './pageScheme';
+import { answerPageFile } from '../pageFiles';
 import type { ChromiumWindow } from './window';
 
 /** Pages are served under a label of their own below this loopback name (`<label>.app.localhost`). */

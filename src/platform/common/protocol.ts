@@ -24,6 +24,9 @@ export interface WireError {
   message: string;
 }
 
+/** The name under which the runtime's preload exposes the page's transport. */
+export const TRANSPORT_GLOBAL = 'halvrenBridge';
+
 const TAG = '$t';
 /** Deeper than any real argument; a deeper one would exhaust the stack of the side decoding it. */
 export const MAX_DEPTH = 100;

@@ -2,6 +2,7 @@
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
 import { PageBridge, type PageTransport } from './client';
+import { TRANSPORT_GLOBAL } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type {
   DocumentEntry,
@@ -33,8 +34,7 @@ export type {
   ShareSourceKind,
 };
 
-/** The name under which the runtime's preload exposes the transport. */
-export const TRANSPORT_GLOBAL = 'halvrenBridge';
+export { TRANSPORT_GLOBAL };
 
 let bridge: PageBridge | undefined;
 const facilities = new Map<keyof Facilities, unknown>();

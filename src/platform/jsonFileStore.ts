@@ -1,7 +1,7 @@
 // The key-value store: one JSON file, rewritten atomically (temporary file, then rename).
-import { writeFileAtomically } from '../atomicFile';
-import { isJsonRecord, readKeptJson } from '../keptJsonFile';
-import type { KeyValueStore } from '../shell';
+import { writeFileAtomically } from './atomicFile';
+import { isJsonRecord, readKeptJson } from './keptJsonFile';
+import type { KeyValueStore } from './shell';
 
 export class JsonFileStore implements KeyValueStore {
   private data: Record<string, unknown>;

@@ -1,4 +1,5 @@
-// Answers the page scheme from the application folder: files inside it and nothing else.
+// Answers the page scheme from the application folder: files inside it and nothing else. Both runtime
+// adapters answer through it, so both refuse the same paths.
 import { readFile, realpath } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 
@@ -13,7 +14,7 @@ const PAGE_MIME_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-type PageFileAnswer =
+export type PageFileAnswer =
   | { kind: 'file'; mimeType: string; data: Buffer }
   | { kind: 'missing'; mimeType: string }
   | { kind: 'refused'; reason: string };

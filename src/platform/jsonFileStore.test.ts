@@ -13,7 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonFileStore } from './store';
+import { JsonFileStore } from './jsonFileStore';
 
 const folders: string[] = [];
 const scratch = () => {

@@ -1,0 +1,160 @@
+// The bridge's behaviour as a table of cases, run over each runtime's transport: in memory here, over
+// Electron's ipc (a fake) in the Electron adapter's tests.
+import { expect } from 'vitest';
+import type { PageBridge } from '../page/client';
+import type { MainBridge } from './mainBridge';
+
+/** One page connected to a main bridge over some transport. */
+export interface BridgeLink {
+  readonly main: MainBridge;
+  readonly page: PageBridge;
+  /** Main → page message to this page. */
+  sendToPage(channel: string, args: unknown[]): void;
+  /** The window loads a new document: a new page bridge over the same window. */
+  reload(): PageBridge;
+  /** Sends the transport one raw frame; answers the main process's answer text. */
+  raw(frame: string): string;
+}
+
+class Info {
+  constructor(private readonly no: bigint) {}
+  GetMeetingNumber(): bigint {
+    return this.no;
+  }
+}
+
+class Meeting {
+  private readonly info = new Info(9007199254740993n);
+  statusCb: ((status: number, result: number) => void) | undefined;
+  GetMeetingInfo(): Info {
+    return this.info;
+  }
+  SetMeetingStatusCB(cb: (status: number, result: number) => void): boolean {
+    this.statusCb = cb;
+    return true;
+  }
+  Fail(): never {
+    throw new RangeError('meeting number out of range');
+  }
+}
+
+class Root {
+  readonly meeting = new Meeting();
+  GetMeeting(): Meeting {
+    return this.meeting;
+  }
+  Echo(value: unknown): unknown {
+    return value;
+  }
+  Later(value: number): Promise<number> {
+    return new Promise((resolve) => setTimeout(() => resolve(value * 2), 1));
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+const carried: [string, unknown][] = [
+  ['bigint', 12345678901234567890n],
+  ['undefined', undefined],
+  ['non-finite number', Number.NEGATIVE_INFINITY],
+  ['record with a tag-like key', { $t: 'u', nested: [1, null, 'x'] }],
+  ['error', new TypeError('bad')],
+];
+
+export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][] = [
+  [
+    'answers calls and hands out services as proxies, the same proxy each time',
+    ({ main, page }) => {
+      main.publishAppProperty('vemoSdk', new Root());
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      const meeting = sdk.GetMeeting();
+      expect(meeting).toBe(sdk.GetMeeting());
+      expect(Object.isFrozen(meeting)).toBe(true);
+      expect(meeting.GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+      expect(page.get('app', 'missing')).toBeUndefined();
+    },
+  ],
+  ...carried.map(([name, value]): [string, (link: BridgeLink) => void] => [
+    `carries a ${name} both ways`,
+    ({ main, page }) => {
+      main.publishAppProperty('root', new Root());
+      const back = (page.get('app', 'root') as Root).Echo(value);
+      if (value instanceof Error) {
+        expect(back).toBeInstanceOf(Error);
+        expect((back as Error).message).toBe('bad');
+      } else expect(back).toEqual(value);
+    },
+  ]),
+  [
+    'turns thrown errors, unknown objects and unknown methods into errors in the page',
+    ({ main, page, raw }) => {
+      main.publishAppProperty('vemoSdk', new Root());
+      const meeting = (page.get('app', 'vemoSdk') as Root).GetMeeting();
+      expect(() => meeting.Fail()).toThrow('meeting number out of range');
+      expect(() => page.call(999, 'GetMeeting', [])).toThrow('remote object 999 does not exist');
+      expect(() => page.call(1, 'constructor', [])).toThrow('remote object Root has no method "constructor"');
+      expect(() => page.get('shell', 'fs')).toThrow('the shell offers no "fs"');
+      expect(JSON.parse(raw('{"k":"nope"}'))).toEqual({
+        ok: false,
+        error: { name: 'Error', message: 'malformed bridge frame' },
+      });
+    },
+  ],
+  [
+    'calls a page callback later, never inside the call, and settles promises',
+    async ({ main, page }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const seen: unknown[][] = [];
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      expect(sdk.GetMeeting().SetMeetingStatusCB((...args) => seen.push(args))).toBe(true);
+      root.meeting.statusCb!(3, 0);
+      expect(seen).toEqual([]);
+      await tick();
+      expect(seen).toEqual([[3, 0]]);
+      await expect(sdk.Later(21)).resolves.toBe(42);
+    },
+  ],
+  [
+    'handles a message and a following call in the order the page issued them',
+    ({ main, page }) => {
+      const order: string[] = [];
+      main.hub.on('engine-ready', (_event, ...args) => order.push(`msg ${args.join(',')}`));
+      main.publishAppProperty('vemoSdk', {
+        __proto__: { GetMeeting: () => order.push('call') },
+      });
+      page.send('engine-ready', ['a', 1]);
+      (page.get('app', 'vemoSdk') as { GetMeeting(): void }).GetMeeting();
+      expect(order).toEqual(['msg a,1', 'call']);
+    },
+  ],
+  [
+    'drops a main → page message that finds no listener',
+    async ({ page, sendToPage }) => {
+      const heard: unknown[] = [];
+      sendToPage('logout', []);
+      await tick();
+      page.on('logout', (_event, ...args) => heard.push(args));
+      sendToPage('logout', ['second']);
+      await tick();
+      expect(heard).toEqual([['second']]);
+    },
+  ],
+  [
+    'never calls a callback of an earlier document in a new one',
+    async ({ main, page, reload }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const old: unknown[] = [];
+      (page.get('app', 'vemoSdk') as Root).GetMeeting().SetMeetingStatusCB((s) => old.push(s));
+      const reloaded = reload();
+      const fresh: unknown[] = [];
+      // The new document's first callback has the same number the old one had.
+      (reloaded.get('app', 'vemoSdk') as Root).Echo(() => fresh.push('called'));
+      root.meeting.statusCb!(7, 0);
+      await tick();
+      expect(old).toEqual([]);
+      expect(fresh).toEqual([]);
+    },
+  ],
+];
