@@ -98,4 +98,5 @@ startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
   window: simHooks.window,
+  config: simHooks.config,
 });

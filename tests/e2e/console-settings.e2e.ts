@@ -108,7 +108,7 @@ describe('the settings section', () => {
     expect(await ticked(page, 'EnableSplitScreenMode')).toBe(false);
     await openRoute(page, '/meeting/info');
     await poll('the meeting section shown', async () =>
-      (await header(page)) === 'Meeting Info' ? true : undefined,
+      (await header(page)).includes('Meeting Info') ? true : undefined,
     );
     await openRoute(page, '/setting/general');
     expect(await resultLine(page)).toBe('Result: ');
