@@ -16,7 +16,7 @@ export interface Broker {
   close(): Promise<void>;
 }
 
-function refused(code: 4 | 5, message: string): AuthenticateError {
+function refused(code: 2 | 4 | 5, message: string): AuthenticateError {
   return Object.assign(new Error(message), { returnCode: code }) as AuthenticateError;
 }
 
@@ -48,6 +48,7 @@ function presenceOf(topic: string, payload: string): { email: string; status: st
 
 export function startBroker(world: World, port: number, path: string, host: string): Promise<Broker> {
   const users = new WeakMap<Client, string>();
+  const byId = new Map<string, Client>();
   const aedes = new Aedes({
     authenticate(client, username, password, done) {
       const user = username && password ? world.brokerUser(username, password.toString('utf8')) : undefined;
@@ -56,7 +57,16 @@ export function startBroker(world: World, port: number, path: string, host: stri
         done(refused(4, 'Bad user name or password'), false);
         return;
       }
+      // A client id is one user's: another user taking it over would disconnect that user.
+      const holder = byId.get(client.id);
+      const holderEmail = holder ? users.get(holder) : undefined;
+      if (holderEmail !== undefined && holderEmail !== user.email) {
+        console.log('local world: broker refused a client id held by another user:', username);
+        done(refused(2, 'Identifier in use'), false);
+        return;
+      }
       users.set(client, user.email);
+      byId.set(client.id, client);
       done(null, true);
     },
     authorizePublish(client, packet, callback) {
@@ -86,6 +96,9 @@ export function startBroker(world: World, port: number, path: string, host: stri
       },
       () => {},
     );
+  });
+  aedes.on('clientDisconnect', (client) => {
+    if (byId.get(client.id) === client) byId.delete(client.id);
   });
   aedes.on('clientError', (client, err) =>
     console.log('local world: broker client error:', client?.id, err.message),

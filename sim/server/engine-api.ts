@@ -221,7 +221,13 @@ function instantMeeting(world: World, host: StoredUser): MeetingTarget {
   return { ...live, id: number, joinUrl: `${world.baseUrl}/j/${number}` };
 }
 
-function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefined): RouteAnswer {
+/** `passcodeShown`: false for a caller who has neither a session nor the passcode. */
+function meetingAnswer(
+  world: World,
+  m: MeetingTarget,
+  user: StoredUser | undefined,
+  passcodeShown = true,
+): RouteAnswer {
   const host = world.userById(m.hostId);
   const settings = m.stored?.settings ?? {};
   const registration = settings.webinar_registration;
@@ -229,7 +235,7 @@ function meetingAnswer(world: World, m: MeetingTarget, user: StoredUser | undefi
     id: m.id,
     number: m.number,
     topic: m.topic,
-    passcode: m.passcode,
+    passcode: passcodeShown ? m.passcode : '',
     join_url: m.joinUrl,
     host_name: host ? displayName(host) : '',
     is_host: user?.id === m.hostId,
@@ -400,7 +406,8 @@ export function registerEngineApi(router: Router, world: World): void {
     if (asked && !passcode && b.ask_passcode === true) {
       return refusedMeeting(VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 403);
     }
-    return meetingAnswer(world, m, user);
+    // Without a session, only a caller who gave the passcode hears it back.
+    return meetingAnswer(world, m, user, user !== undefined || passcode !== '');
   });
 
   router.post(ENGINE_ROUTES.leaveMeeting, (req) => {

@@ -1,11 +1,39 @@
 // The local world's HTTP server: CORS for the client's loopback page origins, body parsing, the request log,
 // canned answers for tests, then the router.
+import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { RouteAnswer, RouteRequest, Router } from './router';
 import type { World } from './world';
 
 const MAX_BODY = 1024 * 1024;
 const TEST_PREFIX = '/__test/';
+const TEST_SECRET_HEADER = 'x-world-test-secret';
+// Far deeper than any record of the interface; a deeper body would exhaust the stack of whatever walks it.
+const MAX_JSON_DEPTH = 64;
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  const a = Buffer.from(typeof given === 'string' ? given : '');
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The deepest nesting of brackets outside strings, in one pass. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
 const ALLOWED_HEADERS = 'Authorization, Content-Type, im-token';
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 
@@ -58,6 +86,8 @@ function send(res: ServerResponse, answer: RouteAnswer): void {
   const headers: Record<string, string> = { ...answer.headers };
   let payload: string | Buffer | undefined;
   if (answer.json !== undefined) {
+    // As a meeting server answers its REST interface: records with passcodes are kept in no cache.
+    headers['Cache-Control'] ??= 'no-store';
     payload = JSON.stringify(answer.json);
     headers['Content-Type'] = answer.contentType ?? 'application/json; charset=utf-8';
   } else if (answer.body !== undefined) {
@@ -118,8 +148,16 @@ async function handle(
     send(res, errorAnswer(413, 'Request body too large'));
     return;
   }
-  const body = parseBody(rawBody, req.headers['content-type']);
   const path = url.pathname;
+  if (path.startsWith(TEST_PREFIX) && !sameSecret(req.headers[TEST_SECRET_HEADER], world.testSecret)) {
+    send(res, errorAnswer(403, 'test routes need the run secret'));
+    return;
+  }
+  if (jsonDepth(rawBody) > MAX_JSON_DEPTH) {
+    send(res, errorAnswer(400, `JSON nested deeper than ${MAX_JSON_DEPTH} levels`));
+    return;
+  }
+  const body = parseBody(rawBody, req.headers['content-type']);
   const headers = Object.fromEntries(
     Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
   );

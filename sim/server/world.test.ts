@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import mqtt, { type MqttClient } from 'mqtt';
 import { startWorld, type RunningWorld } from './index';
+import { fingerprint } from './world';
 import type { StoredUser } from './types';
 
 let w: RunningWorld;
@@ -197,17 +198,65 @@ describe('pages and files', () => {
 });
 
 describe('request log', () => {
-  it('keeps what was received, with secrets redacted', async () => {
+  const testRoute = (headers: Record<string, string> = { 'x-world-test-secret': w.world.testSecret }) =>
+    get('/__test/requests?prefix=/', headers);
+
+  it('keeps what was received, with every secret redacted', async () => {
     w.world.clearRequests();
     const q = new URLSearchParams({ api_key: 'k', api_secret: 'top-secret', email: 'alice@halvren.test' });
     await fetch(`${w.httpUrl}/v1/user/getbyemail?${q}`, { method: 'POST' });
-    const log = (await (await get('/__test/requests?prefix=/v1/')).json()) as any[];
-    expect(log).toHaveLength(1);
+    await fetch(`${w.httpUrl}/engine/meetings/join`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer tok-123', 'im-token': 'im-456', 'content-type': 'application/json' },
+      body: JSON.stringify({ number: '823456789', passcode: 'plan42' }),
+    });
+    const log = (await (await testRoute()).json()) as any[];
+    expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({
       method: 'POST',
       path: '/v1/user/getbyemail',
       query: { api_key: 'k', api_secret: '***' },
     });
+    expect(log[1].headers).toMatchObject({
+      authorization: `Bearer ${fingerprint('tok-123')}`,
+      'im-token': fingerprint('im-456'),
+    });
+    expect(log[1].body).toMatchObject({ passcode: fingerprint('plan42') });
+    expect(JSON.stringify(log)).not.toMatch(/tok-123|im-456|plan42|top-secret/);
+  });
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'x-world-test-secret': 'guess' }],
+  ])('refuses the test routes with %s', async (_name, headers) => {
+    expect((await testRoute(headers)).status).toBe(403);
+  });
+});
+
+describe('hostile requests', () => {
+  it.each([
+    ['a deep JSON body', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['a deep record', '{"a":'.repeat(5_000) + '1' + '}'.repeat(5_000)],
+  ])('answers 400 to %s', async (_name, body) => {
+    const res = await fetch(`${w.httpUrl}/engine/meetings/join`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('tells the passcode to a join without a session only when it was given', async () => {
+    const join = async (body: Record<string, unknown>) =>
+      (await (
+        await fetch(`${w.httpUrl}/engine/meetings/join`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ number: '823456789', ...body }),
+        })
+      ).json()) as { passcode?: string };
+    expect((await join({})).passcode).toBe('');
+    expect((await join({ passcode: 'plan42' })).passcode).toBe('plan42');
   });
 });
 
@@ -250,8 +299,33 @@ describe('broker', () => {
   const envelope = (topic: string, msg: unknown) =>
     JSON.stringify({ id: 'x'.repeat(32), topic, cmd: 'online', msg });
 
-  it('refuses a wrong password', async () => {
+  it('refuses a wrong password and a locked account', async () => {
     await expect(connect(alice, 'wrong')).rejects.toThrow();
+    const bob = w.world.userByEmail('bob@halvren.test')!;
+    expect(bob.locked).toBe(true);
+    await expect(connect(bob)).rejects.toThrow();
+  });
+
+  it("refuses a client id another user holds, and keeps that user's connection", async () => {
+    const a = await connect(alice, undefined, false);
+    const taken = mqtt.connectAsync(w.mqttUrl, {
+      clientId: a.options.clientId,
+      username: dave.corvel_settings.mqtt_username,
+      password: dave.corvel_settings.mqtt_password,
+      reconnectPeriod: 0,
+    });
+    await expect(taken).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.connected).toBe(true);
+    // The same user may take its own id over, as a reconnect does.
+    const again = await mqtt.connectAsync(w.mqttUrl, {
+      clientId: a.options.clientId,
+      username: alice.corvel_settings.mqtt_username,
+      password: alice.corvel_settings.mqtt_password,
+      reconnectPeriod: 0,
+    });
+    clients.push(again);
+    expect(again.connected).toBe(true);
   });
 
   it('relays presence onto user/common and keeps the online list', async () => {

@@ -1,5 +1,6 @@
 // The local world's in-memory data, started from the fixture files: users and their tokens, meetings, contacts,
 // presence, the log of received requests and canned answers for tests.
+import { createHash, randomBytes } from 'node:crypto';
 import configFixture from './fixtures/config.json';
 import usersFixture from './fixtures/users.json';
 import meetingsFixture from './fixtures/meetings.json';
@@ -43,6 +44,21 @@ const SECRET_KEYS = new Set([
   'code',
   'code_verifier',
 ]);
+// Passcodes a test checks were sent: kept as fingerprints.
+const FINGERPRINTED_KEYS = new Set(['passcode', 'meeting_password']);
+// Headers that carry a credential: the log keeps a fingerprint, so a test can tell which one came.
+const SECRET_HEADERS = new Set(['authorization', 'im-token', 'cookie']);
+
+/** What the request log keeps of a secret: enough to compare, nothing to use. */
+export function fingerprint(secret: string): string {
+  return `${REDACTED}${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
+}
+
+function redactHeader(name: string, value: string): string {
+  if (!SECRET_HEADERS.has(name)) return value;
+  const scheme = /^(Bearer|Basic) (.*)$/.exec(value);
+  return scheme ? `${scheme[1]} ${fingerprint(scheme[2])}` : fingerprint(value);
+}
 
 export function defaultConfig(): WorldConfig {
   return { ...(configFixture as WorldConfig) };
@@ -60,7 +76,14 @@ function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_KEYS.has(k) ? REDACTED : redact(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        SECRET_KEYS.has(k)
+          ? REDACTED
+          : FINGERPRINTED_KEYS.has(k) && typeof v === 'string'
+            ? fingerprint(v)
+            : redact(v),
+      ]),
     );
   }
   return value;
@@ -77,6 +100,8 @@ export class World {
   private readonly keptSignIns = new Map<string, string>();
   private readonly changeListeners: (() => void)[] = [];
   private readonly log: LoggedRequest[] = [];
+  /** The run's secret the test routes ask for (header `x-world-test-secret`); tests in this process read it. */
+  readonly testSecret = randomBytes(24).toString('base64url');
   private readonly scripted: ScriptedAnswer[] = [];
 
   constructor(config: Partial<WorldConfig> = {}, fixtures: Fixtures = defaultFixtures()) {
@@ -148,8 +173,12 @@ export class World {
 
   /** The broker's check of a connecting client. */
   brokerUser(username: string, password: string): StoredUser | undefined {
+    // A locked account connects no more than it signs in.
     return this.users.find(
-      (u) => u.corvel_settings.mqtt_username === username && u.corvel_settings.mqtt_password === password,
+      (u) =>
+        !u.locked &&
+        u.corvel_settings.mqtt_username === username &&
+        u.corvel_settings.mqtt_password === password,
     );
   }
 
@@ -219,6 +248,7 @@ export class World {
       time: Date.now(),
       ...entry,
       query: redact(entry.query) as Record<string, string>,
+      headers: Object.fromEntries(Object.entries(entry.headers).map(([k, v]) => [k, redactHeader(k, v)])),
       body: redact(entry.body),
     });
   }

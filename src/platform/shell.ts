@@ -220,6 +220,8 @@ export interface Shell {
   /** Opens a folder in the file manager; answers an error text, empty on success. */
   openPath(folder: string): Promise<string>;
   writeClipboardText(text: string): void;
+  /** Empties the web views' HTTP cache (what the meeting server answered stays nowhere on disk). */
+  clearHttpCache(): Promise<void>;
   showNotification(options: NotificationOptions): void;
   showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
   /** Answers the chosen folder, or undefined when the user cancelled. */

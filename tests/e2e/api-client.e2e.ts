@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from './harness/paths';
 import { startTestWorld, type TestWorld } from './harness/world';
+import { fingerprint } from '../../sim/server/world';
 
 // The clients and the store, bundled as the page would hold them, reachable from the test as `window.t`.
 const ENTRY = `
@@ -103,7 +104,12 @@ describe('REST clients in Chromium against the local world', () => {
       'GET /v2/im/groups',
     ]);
     expect(log[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(world.world.checkToken(log[1].headers.authorization.replace('Bearer ', ''), 'api').ok).toBe(true);
+    // The log keeps a fingerprint of the token: the fresh one the page now holds.
+    const token = await page.evaluate(
+      () => (window as any).t.store.getters.userInfo.api_access_token as string,
+    );
+    expect(world.world.checkToken(token, 'api').ok).toBe(true);
+    expect(log[1].headers.authorization).toBe(`Bearer ${fingerprint(token)}`);
   });
 
   it('creates, changes and deletes a meeting across origins', async () => {

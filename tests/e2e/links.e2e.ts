@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fingerprint } from '../../sim/server/world';
 import { perTest, poll, startClient, startTestWorld } from './harness';
 import { ALICE, commitToStore, requestsTo, signInToBoard, storeState, waitForRoute } from './signin-steps';
 
@@ -57,7 +58,7 @@ describe('links of the client scheme', () => {
     expect(run.client!.log.matching('Setting_SetRecordingPath 0', from)).toHaveLength(1);
     const joins = requestsTo(run.world!, '/engine/meetings/join');
     expect(joins.map((r) => r.body)).toEqual([
-      expect.objectContaining({ number: String(PLANNING.number), passcode: PLANNING.passcode }),
+      expect.objectContaining({ number: String(PLANNING.number), passcode: fingerprint(PLANNING.passcode) }),
     ]);
 
     await leaveMeeting(page);

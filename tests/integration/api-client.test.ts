@@ -8,6 +8,7 @@ import { settings } from '@/config/settings';
 import { router } from '@/router';
 import { store } from '@/store';
 import { overlayShown, resetPage, startClientWorld, toasts, type ClientWorld } from './client-fixture';
+import { fingerprint } from '../../sim/server/world';
 
 // The real toast, watched so a test can read how long each one is asked to stay.
 const shown = vi.hoisted(() => [] as Array<{ type?: string; duration?: number }>);
@@ -152,7 +153,7 @@ describe('token refresh', () => {
       refreshed ? ['/v1/user/getbyemail', '/v2/im/groups'] : ['/v2/im/groups'],
     );
     if (refreshed) expect(token()).not.toBe(before);
-    expect(log.at(-1)!.headers.authorization).toBe(`Bearer ${token()}`);
+    expect(log.at(-1)!.headers.authorization).toBe(`Bearer ${fingerprint(token())}`);
     expect(w.world.checkToken(token(), 'api').ok).toBe(true);
   });
 
@@ -271,7 +272,7 @@ describe('instant-messaging client', () => {
 
   it('sends im-token only while the store holds one', async () => {
     await api.listConversations();
-    expect(last().headers['im-token']).toBe(store.getters['user/tokenVal']);
+    expect(last().headers['im-token']).toBe(fingerprint(store.getters['user/tokenVal']));
     store.commit('setUserInfo', { ...store.getters.userInfo, token: '' });
     expect(await api.listConversations()).toBeNull();
     expect(last().headers).not.toHaveProperty('im-token');

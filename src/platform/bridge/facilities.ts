@@ -185,6 +185,9 @@ class ShellFacility implements ShellAccess {
   async openPath(folder: string): Promise<string> {
     return this.#shell.openPath(confine(this.#documents(), folder));
   }
+  clearHttpCache(): Promise<void> {
+    return this.#shell.clearHttpCache();
+  }
   writeClipboardText(text: string): void {
     this.#shell.writeClipboardText(textArgument(text, 'text'));
   }

@@ -93,6 +93,19 @@ export class ChromiumBrowser {
     return run;
   }
 
+  /** Chromium's HTTP cache, memory and disk, emptied. */
+  async clearHttpCache(): Promise<void> {
+    const context = this.context;
+    const from = context?.pages().find((p) => !p.isClosed());
+    if (!context || !from) return;
+    const session = await context.newCDPSession(from);
+    try {
+      await session.send('Network.clearBrowserCache');
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
   async close(): Promise<void> {
     await this.context?.close().catch(() => undefined);
   }

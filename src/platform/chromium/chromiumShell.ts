@@ -261,6 +261,10 @@ export class ChromiumShell implements Shell {
     return this.desktop.openPath(folder);
   }
 
+  clearHttpCache(): Promise<void> {
+    return this.browser.clearHttpCache();
+  }
+
   writeClipboardText(text: string): void {
     this.desktop.writeClipboardText(text);
   }

@@ -113,6 +113,8 @@ export interface ShellAccess {
   /** Opens a folder inside the documents folder in the file manager; answers an error text, empty on success. */
   openPath(folder: string): Promise<string>;
   writeClipboardText(text: string): void;
+  /** Empties the HTTP cache of the client's web views, as a sign-out does. */
+  clearHttpCache(): Promise<void>;
   showNotification(options: NotificationOptions): void;
   /** A blocking box of the desktop over the calling page's window. */
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;

@@ -121,6 +121,7 @@ export interface ElectronMain<
         handler: (webContents: unknown, permission: string, callback: (granted: boolean) => void) => void,
       ): void;
       setPermissionCheckHandler(handler: () => boolean): void;
+      clearCache(): Promise<void>;
     };
   };
   readonly ipcMain: {

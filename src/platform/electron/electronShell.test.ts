@@ -51,6 +51,7 @@ describe('the Electron adapter maps the port one to one', () => {
     ],
     ['the file manager', (s) => s.openPath('/docs/Halvren'), ['shell.openPath /docs/Halvren']],
     ['the clipboard', (s) => s.writeClipboardText('invitation'), ['clipboard.writeText invitation']],
+    ['the HTTP cache', (s) => void s.clearHttpCache(), ['session.defaultSession.clearCache']],
   ];
 
   it.each(calls)('%s', (_name, act, expected) => {

@@ -207,6 +207,10 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     this.electron.clipboard.writeText(text);
   }
 
+  clearHttpCache(): Promise<void> {
+    return this.electron.session.defaultSession.clearCache();
+  }
+
   showNotification(options: NotificationOptions): void {
     const notification = new this.electron.Notification({
       title: options.title,

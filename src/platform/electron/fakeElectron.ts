@@ -406,6 +406,7 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
       setPermissionCheckHandler: (handler: () => boolean) => {
         this.permissionCheck = handler;
       },
+      clearCache: async () => void this.calls.push('session.defaultSession.clearCache'),
     },
   };
   readonly ipcMain = {

@@ -134,6 +134,10 @@ export const remote = {
   openPath(folder: string): Promise<string> {
     return facility('shell').openPath(folder);
   },
+  /** Empties the HTTP cache of the client's web views. */
+  clearHttpCache(): Promise<void> {
+    return facility('shell').clearHttpCache();
+  },
   clipboard: {
     writeText(text: string): void {
       facility('shell').writeClipboardText(text);
