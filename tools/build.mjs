@@ -76,6 +76,14 @@ const nodeTargets = [
     inputs: ['sim/engine', 'src/engine'],
     options: { format: 'cjs' },
   },
+  // The engine's raw-media modules, beside the engine in each engine folder.
+  ...['vemosdk_render', 'vemosdk_napi_util'].map((module) => ({
+    name: `simulated ${module}`,
+    entry: module === 'vemosdk_render' ? 'sim/render/render.ts' : 'sim/render/napiUtil.ts',
+    out: ['win64', 'win32', 'mac'].map((folder) => `dist/sdk/${folder}/${module}.cjs`),
+    inputs: ['sim/render', 'sim/engine', 'src/engine'],
+    options: { format: 'cjs' },
+  })),
   {
     name: 'local world',
     entry: 'sim/server/main.ts',

@@ -99,4 +99,5 @@ startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
   inMeeting: simHooks.inMeeting,
   window: simHooks.window,
   config: simHooks.config,
+  rawData: simHooks.rawData,
 });

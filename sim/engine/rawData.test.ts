@@ -27,7 +27,7 @@ interface Run {
   drive(ms: number): Promise<void>;
 }
 
-async function inMeeting(withRawdata = true): Promise<Run> {
+async function inMeeting(withRawdata = true, reader = withRawdata): Promise<Run> {
   const e = await startEngineRun({
     domain: env.world.httpUrl,
     folder: mkdtempSync(join(env.folder, 'run-')),
@@ -53,7 +53,7 @@ async function inMeeting(withRawdata = true): Promise<Run> {
       await sleep(20);
     },
   };
-  if (withRawdata) {
+  if (reader) {
     const client = new PipeClient(e.rawData.pipeNames()!, {
       onVideo: (f) => run.frames.push(f),
       onShare: (f) => run.shares.push(f),
@@ -214,12 +214,12 @@ describe('raw data of a meeting with the pipe', () => {
   });
 
   it('drops whole frames for a client that does not read, keeping at most two waiting', async () => {
-    const r = await inMeeting();
+    const r = await inMeeting(true, false);
     const guest = r.e.media.guestJoins('Guest');
     create(r, 1);
     resolution(r, 1, 4);
     subscribe(r, guest, 0, 1);
-    // A second client that reads nothing for now.
+    // The one client, reading nothing for now.
     const slow = connect(r.e.rawData.pipeNames()!.video);
     closers.push(() => slow.destroy());
     await new Promise((resolve) => slow.once('connect', resolve));
@@ -227,19 +227,25 @@ describe('raw data of a meeting with the pipe', () => {
     await r.drive(3000);
     const counts = r.e.rawData.counts('video', 1);
     expect(counts.dropped).toBeGreaterThan(0);
-    // Every tick offered a frame to both clients; what went out reached the reading client whole.
-    expect(r.frames.every((f) => f.data.length === i420Bytes(1920, 1080))).toBe(true);
-    expect(counts.sent + counts.dropped).toBe(2 * 90);
-    // What the slow client then reads are whole frames.
+    expect(counts.sent + counts.dropped).toBe(90);
+    // What the slow client then reads are whole frames, in order.
     const got: number[] = [];
     const reader = new FrameReader((f) => got.push(f.fields[0]));
     slow.on('data', (chunk: Buffer) => reader.push(chunk));
     slow.resume();
     await sleep(200);
     expect(got.length).toBeLessThan(90);
-    expect(got.length + r.frames.length).toBe(counts.sent);
+    expect(got.length).toBe(counts.sent);
     expect(got).toEqual([...got].sort((a, b) => a - b));
     expect(MAX_WAITING_FRAMES).toBe(2);
+  });
+
+  it('refuses a second reader of a pipe while the first reads', async () => {
+    const r = await inMeeting();
+    const second = connect(r.e.rawData.pipeNames()!.video);
+    closers.push(() => second.destroy());
+    await new Promise((resolve) => second.once('close', resolve));
+    expect(r.e.rawData.connected('video')).toBe(true);
   });
 
   it('serves the pipes whose names the main process put in its environment', async () => {

@@ -84,6 +84,9 @@ interface RawDataState {
 
 const states = perEngine<RawDataState>('raw-data');
 
+/** User 0's video: the local camera. */
+const isPreview = (s: Subscription): boolean => s.type === VIDEO && s.userid === 0;
+
 const ownFolders: string[] = [];
 
 /** Fresh names for an engine that was given none: sockets in a new folder only this user can open. */
@@ -139,12 +142,15 @@ export function createRawDataNative(engine: SimEngine): object {
     if (renderer.on === on) return;
     renderer.on = on;
     report(on ? RawDataStatus.RawData_On : RawDataStatus.RawData_Off, handle);
-    if (on) wakeTickers();
+    if (!on) return;
+    servePreview();
+    wakeTickers();
   };
 
   /** Whether the subscribed data flows now. */
   const flowing = (s: Subscription): boolean => {
-    if (!media.inMeeting) return false;
+    // Outside a meeting the camera's preview flows on its own.
+    if (!media.inMeeting) return isPreview(s);
     if (s.type === SHARE) return media.sharer === s.userid;
     return media.user(s.userid === 0 ? media.selfId : s.userid)?.video === true;
   };
@@ -157,7 +163,9 @@ export function createRawDataNative(engine: SimEngine): object {
       const [width, height] = RESOLUTIONS[r.resolution];
       const seq = r.seq++;
       const userid = r.subscription.userid;
-      const frame = encodeFrame(handle, [seq, userid, width, height, 0], i420Bytes(width, height));
+      // A sixth field carries the engine's send time (ms since the epoch), for the time each frame takes to be drawn.
+      const sentAt = Math.round((performance.timeOrigin + performance.now()) * 10) / 10;
+      const frame = encodeFrame(handle, [seq, userid, width, height, 0, sentAt], i420Bytes(width, height));
       fillI420(frame, payloadOffset(frame), width, height, seq, userid);
       server.send(kind, handle, frame);
     }
@@ -165,6 +173,14 @@ export function createRawDataNative(engine: SimEngine): object {
   const anyOn = (type: number) =>
     [...state.renderers.values()].some((r) => r.on && r.subscription?.type === type);
   const pipeRunning = () => state.server?.running === true;
+  /** The local preview is served on the pipes before any meeting, as the camera runs then too. */
+  const servePreview = () => {
+    if (media.inMeeting || state.server?.running) return;
+    const previewing = [...state.renderers.values()].some(
+      (r) => r.on && r.subscription && isPreview(r.subscription),
+    );
+    if (previewing) pipeServer().start();
+  };
   const video = ticker(
     engine,
     VIDEO_FPS,
@@ -261,9 +277,10 @@ export function createRawDataNative(engine: SimEngine): object {
 
   const subscribe = (handle: number, r: Renderer, userid: number, type: number): number => {
     if (type !== VIDEO && type !== SHARE) return INVALID_PARAM;
-    if (!media.inMeeting) return NOT_IN_MEETING;
+    if (!media.inMeeting && !isPreview({ userid, type })) return NOT_IN_MEETING;
     if (type === SHARE && media.sharer !== userid) return NO_SHARE_DATA;
-    if (type === VIDEO && !media.user(userid === 0 ? media.selfId : userid)) return INVALID_PARAM;
+    if (type === VIDEO && media.inMeeting && !media.user(userid === 0 ? media.selfId : userid))
+      return INVALID_PARAM;
     const before = r.subscription;
     if (before && (before.userid !== userid || before.type !== type)) turn(handle, r, false);
     r.subscription = { userid, type };

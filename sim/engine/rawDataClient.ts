@@ -1,8 +1,8 @@
-// A reading client of the raw-data pipes, as the render module's video, share and audio clients read them:
-// it connects (and keeps trying while the pipe server is not up yet), cuts the stream into frames and hands
-// each one on.
+// Reading clients of the raw-data pipes, as the render module's video, share and audio clients read them:
+// each connects (and keeps trying while the pipe server is not up yet), cuts the stream into frames and
+// hands each one on.
 import { connect, type Socket } from 'node:net';
-import { FrameReader, type AudioHeader, type VideoHeader } from './rawDataFrames';
+import { FrameReader, type AudioHeader, type Frame, type VideoHeader } from './rawDataFrames';
 import type { PipeKind, PipeNames } from './rawDataPipe';
 
 export interface VideoFrame extends VideoHeader {
@@ -24,57 +24,76 @@ export interface PipeClientCallbacks {
 
 const RETRY_MS = 50;
 
-export class PipeClient {
-  #sockets: Socket[] = [];
-  #timers: NodeJS.Timeout[] = [];
+/** One socket of the pipes, read until closed. */
+export class PipeReader {
+  #socket: Socket | undefined;
+  #timer: NodeJS.Timeout | undefined;
   #closed = false;
-  #connected = new Set<PipeKind>();
+  #connected = false;
 
-  constructor(names: PipeNames, callbacks: PipeClientCallbacks) {
-    const video = (on?: (frame: VideoFrame) => void) => (handle: number, f: number[], data: Buffer) => {
-      const [seq, userid, width, height, rotation] = f;
-      on?.({ handle, seq, userid, width, height, rotation, data });
-    };
-    this.#open('video', names.video, video(callbacks.onVideo));
-    this.#open('share', names.share, video(callbacks.onShare));
-    this.#open('audio', names.audio, (_handle, [seq, userid, sampleRate, channels], data) =>
-      callbacks.onAudio?.({ seq, userid, sampleRate, channels, data }),
-    );
+  constructor(
+    private readonly path: string,
+    private readonly onFrame: (frame: Frame) => void,
+  ) {
+    this.#open();
   }
 
-  /** Whether each of the three sockets is connected now. */
-  connected(kind: PipeKind): boolean {
-    return this.#connected.has(kind);
+  get connected(): boolean {
+    return this.#connected;
   }
 
   close(): void {
     this.#closed = true;
-    for (const timer of this.#timers) clearTimeout(timer);
-    for (const socket of this.#sockets) socket.destroy();
+    clearTimeout(this.#timer);
+    this.#socket?.destroy();
   }
 
-  #open(
-    kind: PipeKind,
-    path: string,
-    onFrame: (handle: number, fields: number[], data: Buffer) => void,
-  ): void {
+  #open(): void {
     if (this.#closed) return;
-    const reader = new FrameReader(({ handle, fields, payload }) => onFrame(handle, fields, payload));
-    const socket = connect(path);
-    this.#sockets.push(socket);
-    socket.on('connect', () => this.#connected.add(kind));
+    const reader = new FrameReader(this.onFrame);
+    const socket = connect(this.path);
+    this.#socket = socket;
+    socket.on('connect', () => (this.#connected = true));
     socket.on('data', (chunk) => reader.push(chunk));
     socket.on('error', () => socket.destroy());
     socket.on('close', () => {
-      this.#connected.delete(kind);
-      this.#sockets = this.#sockets.filter((s) => s !== socket);
+      this.#connected = false;
       // The server is not up yet, or stopped: a later start finds the client trying again.
       if (this.#closed) return;
-      const timer = setTimeout(() => {
-        this.#timers = this.#timers.filter((t) => t !== timer);
-        this.#open(kind, path, onFrame);
+      this.#timer = setTimeout(() => {
+        this.#timer = undefined;
+        this.#open();
       }, RETRY_MS);
-      this.#timers.push(timer);
     });
+  }
+}
+
+/** The three sockets at once, frames decoded into their header fields. */
+export class PipeClient {
+  #readers: Record<PipeKind, PipeReader>;
+
+  constructor(names: PipeNames, callbacks: PipeClientCallbacks) {
+    const video =
+      (on?: (frame: VideoFrame) => void) =>
+      ({ handle, fields, payload }: Frame) => {
+        const [seq, userid, width, height, rotation] = fields;
+        on?.({ handle, seq, userid, width, height, rotation, data: payload });
+      };
+    this.#readers = {
+      video: new PipeReader(names.video, video(callbacks.onVideo)),
+      share: new PipeReader(names.share, video(callbacks.onShare)),
+      audio: new PipeReader(names.audio, ({ fields: [seq, userid, sampleRate, channels], payload }) =>
+        callbacks.onAudio?.({ seq, userid, sampleRate, channels, data: payload }),
+      ),
+    };
+  }
+
+  /** Whether each of the three sockets is connected now. */
+  connected(kind: PipeKind): boolean {
+    return this.#readers[kind].connected;
+  }
+
+  close(): void {
+    for (const reader of Object.values(this.#readers)) reader.close();
   }
 }

@@ -1,6 +1,6 @@
 // The raw-data pipes' wire format. Each frame: a 12-byte prefix (header length, receive handle, payload
 // length; u32 little-endian), a text header of fields joined by ";", then the payload. Video and share
-// frames: header `seq;userid;width;height;rotation`, payload I420 (width×height×3/2 bytes). Audio blocks:
+// frames: header `seq;userid;width;height;rotation;sentAt` (the engine's send time, ms since the epoch), payload I420 (width×height×3/2 bytes). Audio blocks:
 // header `seq;userid;sampleRate;channels` (userid 0: the mix), payload 16-bit little-endian PCM, handle 0.
 
 export const PREFIX_BYTES = 12;
@@ -37,6 +37,8 @@ export interface AudioHeader {
 
 export interface Frame {
   handle: number;
+  /** The header as sent: fields joined by ";". */
+  header: string;
   fields: number[];
   payload: Buffer;
 }
@@ -55,7 +57,8 @@ export function encodeFrame(handle: number, fields: readonly number[], payloadBy
 /** Where a frame's payload starts in the buffer `encodeFrame` made. */
 export const payloadOffset = (frame: Buffer): number => PREFIX_BYTES + frame.readUInt32LE(0);
 
-const tintOf = (userid: number): [u: number, v: number] => [
+/** The chroma (U, V) every frame of a user carries. */
+export const tintOf = (userid: number): [u: number, v: number] => [
   64 + ((userid * 53) & 0x7f),
   64 + ((userid * 97) & 0x7f),
 ];
@@ -122,11 +125,9 @@ export class FrameReader {
       const total = PREFIX_BYTES + headerBytes + payloadBytes;
       if (this.#buffered < total) return;
       const frame = this.#take(total);
-      const fields = frame
-        .toString('latin1', PREFIX_BYTES, PREFIX_BYTES + headerBytes)
-        .split(';')
-        .map(Number);
-      this.onFrame({ handle, fields, payload: frame.subarray(PREFIX_BYTES + headerBytes) });
+      const header = frame.toString('latin1', PREFIX_BYTES, PREFIX_BYTES + headerBytes);
+      const fields = header.split(';').map(Number);
+      this.onFrame({ handle, header, fields, payload: frame.subarray(PREFIX_BYTES + headerBytes) });
     }
   }
 

@@ -1,6 +1,6 @@
 // The raw-data pipe server: three local stream sockets (video, share, audio) that the render module's
-// clients connect to. A frame goes to every connected client of its socket; a client that reads too slowly
-// loses whole frames, never parts of one, and never makes frames pile up here.
+// clients connect to, one reader per socket. A client that reads too slowly loses whole frames, never parts
+// of one, and never makes frames pile up here.
 import { createServer, type Server, type Socket } from 'node:net';
 
 export type PipeKind = 'video' | 'share' | 'audio';
@@ -107,6 +107,11 @@ export class PipeServer {
   }
 
   #accept(kind: PipeKind, socket: Socket): void {
+    // One reader per pipe: a second one could only be another program listening in.
+    if (this.#clients[kind].size > 0) {
+      socket.destroy();
+      return;
+    }
     const client: Client = { socket, waiting: new Map() };
     this.#clients[kind].add(client);
     socket.on('error', () => socket.destroy());

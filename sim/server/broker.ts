@@ -1,18 +1,25 @@
 // The MQTT broker of the local world (MQTT over WebSocket). It admits clients whose user name and password match
-// a user record, lets each publish presence only for itself, and relays presence onto "user/common".
+// a user record, and the presence relay with the account of this run; each user publishes presence only for itself.
 import { createServer, type Server } from 'node:http';
-import { randomBytes } from 'node:crypto';
 import Aedes, { type AuthenticateError, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream } from 'ws';
+import {
+  RELAY_SUBSCRIPTIONS,
+  TOPIC_COMMON,
+  TOPIC_OFFLINE,
+  TOPIC_ONLINE,
+  TOPIC_PROCESSING,
+  type RelayCredentials,
+} from './presence-relay';
 import type { World } from './world';
 
-export const TOPIC_ONLINE = 'user/online/';
-export const TOPIC_OFFLINE = 'user/offline/';
-export const TOPIC_PROCESSING = 'user/processing/';
-export const TOPIC_COMMON = 'user/common';
+export { TOPIC_COMMON, TOPIC_OFFLINE, TOPIC_ONLINE, TOPIC_PROCESSING } from './presence-relay';
 
+/** A broker the world runs or drives; stop and start take it down and bring it back on the same port. */
 export interface Broker {
-  server: Server;
+  port: number;
+  stop(): Promise<void>;
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -32,26 +39,30 @@ export function mayUse(email: string, topic: string, action: 'publish' | 'subscr
   return false;
 }
 
-/** The presence status carried by a publish on a user's online or offline topic. */
-function presenceOf(topic: string, payload: string): { email: string; status: string } | undefined {
-  if (topic.startsWith(TOPIC_OFFLINE)) return { email: topic.slice(TOPIC_OFFLINE.length), status: 'offline' };
-  if (!topic.startsWith(TOPIC_ONLINE)) return undefined;
-  try {
-    const envelope = JSON.parse(payload) as { cmd?: unknown; msg?: unknown };
-    if (envelope.cmd === 'online' && typeof envelope.msg === 'string')
-      return { email: topic.slice(TOPIC_ONLINE.length), status: envelope.msg };
-  } catch {
-    // not an envelope: ignored
-  }
-  return undefined;
+/** The relay reads every user's presence and alone writes "user/common". */
+export function relayMayUse(topic: string, action: 'publish' | 'subscribe'): boolean {
+  return action === 'publish' ? topic === TOPIC_COMMON : RELAY_SUBSCRIPTIONS.includes(topic);
 }
 
-export function startBroker(world: World, port: number, path: string, host: string): Promise<Broker> {
-  const users = new WeakMap<Client, string>();
+type Identity = { kind: 'user'; email: string } | { kind: 'relay' };
+
+function createAedes(world: World, relay: RelayCredentials): Aedes {
+  const identities = new WeakMap<Client, Identity>();
   const byId = new Map<string, Client>();
+  const allowed = (client: Client | null, topic: string, action: 'publish' | 'subscribe'): boolean => {
+    const who = client ? identities.get(client) : undefined;
+    if (!who) return false;
+    return who.kind === 'relay' ? relayMayUse(topic, action) : mayUse(who.email, topic, action);
+  };
   const aedes = new Aedes({
     authenticate(client, username, password, done) {
-      const user = username && password ? world.brokerUser(username, password.toString('utf8')) : undefined;
+      const secret = password?.toString('utf8');
+      if (username === relay.username && secret === relay.password) {
+        identities.set(client, { kind: 'relay' });
+        done(null, true);
+        return;
+      }
+      const user = username && secret ? world.brokerUser(username, secret) : undefined;
       if (!user) {
         console.log('local world: broker refused a client:', username ?? '(no user name)');
         done(refused(4, 'Bad user name or password'), false);
@@ -59,43 +70,22 @@ export function startBroker(world: World, port: number, path: string, host: stri
       }
       // A client id is one user's: another user taking it over would disconnect that user.
       const holder = byId.get(client.id);
-      const holderEmail = holder ? users.get(holder) : undefined;
-      if (holderEmail !== undefined && holderEmail !== user.email) {
+      const held = holder ? identities.get(holder) : undefined;
+      if (held && (held.kind !== 'user' || held.email !== user.email)) {
         console.log('local world: broker refused a client id held by another user:', username);
         done(refused(2, 'Identifier in use'), false);
         return;
       }
-      users.set(client, user.email);
+      identities.set(client, { kind: 'user', email: user.email });
       byId.set(client.id, client);
       done(null, true);
     },
     authorizePublish(client, packet, callback) {
-      const email = client ? users.get(client) : undefined;
-      callback(email && mayUse(email, packet.topic, 'publish') ? null : new Error('publish not allowed'));
+      callback(allowed(client, packet.topic, 'publish') ? null : new Error('publish not allowed'));
     },
     authorizeSubscribe(client, sub, callback) {
-      const email = users.get(client);
-      callback(null, email && mayUse(email, sub.topic, 'subscribe') ? sub : null);
+      callback(null, allowed(client, sub.topic, 'subscribe') ? sub : null);
     },
-  });
-
-  aedes.on('publish', (packet, client) => {
-    if (!client) return;
-    const presence = presenceOf(packet.topic, packet.payload.toString());
-    if (!presence) return;
-    const record = world.setPresence(presence.email, presence.status);
-    const envelope = { id: randomBytes(16).toString('hex'), topic: TOPIC_COMMON, cmd: 'online', msg: record };
-    aedes.publish(
-      {
-        cmd: 'publish',
-        topic: TOPIC_COMMON,
-        payload: Buffer.from(JSON.stringify(envelope)),
-        qos: 0,
-        retain: false,
-        dup: false,
-      },
-      () => {},
-    );
   });
   aedes.on('clientDisconnect', (client) => {
     if (byId.get(client.id) === client) byId.delete(client.id);
@@ -103,32 +93,67 @@ export function startBroker(world: World, port: number, path: string, host: stri
   aedes.on('clientError', (client, err) =>
     console.log('local world: broker client error:', client?.id, err.message),
   );
+  return aedes;
+}
 
-  const server = createServer((_req, res) => {
-    res.statusCode = 426;
-    res.end('MQTT over WebSocket only');
-  });
-  const wss = new WebSocketServer({ server, path });
-  wss.on('connection', (ws, req) => {
-    const stream = createWebSocketStream(ws);
-    stream.on('error', () => ws.terminate());
-    aedes.handle(stream, req);
-  });
-
+function listen(server: Server, wss: WebSocketServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     // The socket server repeats its HTTP server's errors; a failed listen is answered once, above.
     wss.on('error', () => undefined);
     server.listen(port, host, () => {
-      resolve({
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const c of wss.clients) c.terminate();
-            wss.close();
-            aedes.close(() => server.close(() => done()));
-          }),
-      });
+      server.off('error', reject);
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
     });
   });
+}
+
+export async function startBroker(
+  world: World,
+  port: number,
+  path: string,
+  host: string,
+  relay: RelayCredentials,
+): Promise<Broker> {
+  let running: { aedes: Aedes; server: Server; wss: WebSocketServer } | undefined;
+
+  const up = async (at: number): Promise<number> => {
+    const aedes = createAedes(world, relay);
+    const server = createServer((_req, res) => {
+      res.statusCode = 426;
+      res.end('MQTT over WebSocket only');
+    });
+    const wss = new WebSocketServer({ server, path });
+    wss.on('connection', (ws, req) => {
+      const stream = createWebSocketStream(ws);
+      stream.on('error', () => ws.terminate());
+      aedes.handle(stream, req);
+    });
+    const bound = await listen(server, wss, at, host);
+    running = { aedes, server, wss };
+    return bound;
+  };
+
+  const down = (): Promise<void> => {
+    const r = running;
+    running = undefined;
+    if (!r) return Promise.resolve();
+    return new Promise<void>((done) => {
+      for (const c of r.wss.clients) c.terminate();
+      r.wss.close();
+      r.server.closeAllConnections();
+      r.aedes.close(() => r.server.close(() => done()));
+    });
+  };
+
+  const bound = await up(port);
+  return {
+    port: bound,
+    stop: down,
+    start: async () => {
+      if (!running) await up(bound);
+    },
+    close: down,
+  };
 }

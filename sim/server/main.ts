@@ -1,13 +1,14 @@
 // The local world as a program:
-//   node dist/sim/server.mjs [--port N] [--mqtt-port N] [--client-settings FILE] [--data DIR] [--fresh]
-// Ports also come from HALVREN_WORLD_PORT and HALVREN_WORLD_MQTT_PORT; 0 picks a free port. The client's settings
-// (they hold the REST API secret) go to a file readable by the owner only, never to the console. What the world
-// keeps across restarts goes to its data folder (`--data`, else under the user's data folder); `--fresh` starts
-// from the fixtures alone.
+//   node dist/sim/server.mjs [--port N] [--mqtt-port N] [--broker aedes|mosquitto] [--client-settings FILE]
+//                            [--data DIR] [--fresh]
+// Ports also come from HALVREN_WORLD_PORT and HALVREN_WORLD_MQTT_PORT, the broker from HALVREN_BROKER (aedes unless
+// told); 0 picks a free port. The client's settings (they hold the REST API secret) go to a file readable by the
+// owner only, never to the console. What the world keeps across restarts goes to its data folder (`--data`, else
+// under the user's data folder); `--fresh` starts from the fixtures alone.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PortTakenError, startWorld, type RunningWorld } from './index';
+import { PortTakenError, brokerKindOf, startWorld, type RunningWorld } from './index';
 import { KeptDataFile, defaultDataFolder } from './kept-data';
 
 export { startWorld, World } from './index';
@@ -29,6 +30,7 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   const data = new KeptDataFile(resolve(flag(args, '--data') ?? defaultDataFolder()));
   const fresh = args.includes('--fresh');
   const running = await startWorld({
+    broker: brokerKindOf(flag(args, '--broker') ?? process.env.HALVREN_BROKER),
     httpPort: port(flag(args, '--port') ?? process.env.HALVREN_WORLD_PORT),
     mqttPort: port(flag(args, '--mqtt-port') ?? process.env.HALVREN_WORLD_MQTT_PORT),
     kept: fresh ? undefined : data.read(),

@@ -1,6 +1,5 @@
-// The local world over HTTP and MQTT: who is admitted, what is answered, what the broker relays.
+// The local world over HTTP: who is admitted and what is answered (the brokers: brokers.test.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import mqtt, { type MqttClient } from 'mqtt';
 import { startWorld, type RunningWorld } from './index';
 import { fingerprint } from './world';
 import type { StoredUser } from './types';
@@ -257,111 +256,5 @@ describe('hostile requests', () => {
       ).json()) as { passcode?: string };
     expect((await join({})).passcode).toBe('');
     expect((await join({ passcode: 'plan42' })).passcode).toBe('plan42');
-  });
-});
-
-describe('broker', () => {
-  const clients: MqttClient[] = [];
-  afterAll(() => Promise.all(clients.map((c) => c.endAsync(true))));
-
-  async function connect(user: StoredUser, password = user.corvel_settings.mqtt_password, will = true) {
-    const c = await mqtt.connectAsync(w.mqttUrl, {
-      username: user.corvel_settings.mqtt_username,
-      password,
-      reconnectPeriod: 0,
-      clean: true,
-      ...(will
-        ? {
-            will: {
-              topic: `user/offline/${user.email}`,
-              payload: Buffer.from('offline'),
-              retain: true,
-              qos: 0,
-            },
-          }
-        : {}),
-    });
-    clients.push(c);
-    return c;
-  }
-
-  function nextMessage(c: MqttClient, topic: string): Promise<any> {
-    return new Promise((resolve) => {
-      const on = (t: string, payload: Buffer) => {
-        if (t !== topic) return;
-        c.off('message', on);
-        resolve(JSON.parse(payload.toString()));
-      };
-      c.on('message', on);
-    });
-  }
-
-  const envelope = (topic: string, msg: unknown) =>
-    JSON.stringify({ id: 'x'.repeat(32), topic, cmd: 'online', msg });
-
-  it('refuses a wrong password and a locked account', async () => {
-    await expect(connect(alice, 'wrong')).rejects.toThrow();
-    const bob = w.world.userByEmail('bob@halvren.test')!;
-    expect(bob.locked).toBe(true);
-    await expect(connect(bob)).rejects.toThrow();
-  });
-
-  it("refuses a client id another user holds, and keeps that user's connection", async () => {
-    const a = await connect(alice, undefined, false);
-    const taken = mqtt.connectAsync(w.mqttUrl, {
-      clientId: a.options.clientId,
-      username: dave.corvel_settings.mqtt_username,
-      password: dave.corvel_settings.mqtt_password,
-      reconnectPeriod: 0,
-    });
-    await expect(taken).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(a.connected).toBe(true);
-    // The same user may take its own id over, as a reconnect does.
-    const again = await mqtt.connectAsync(w.mqttUrl, {
-      clientId: a.options.clientId,
-      username: alice.corvel_settings.mqtt_username,
-      password: alice.corvel_settings.mqtt_password,
-      reconnectPeriod: 0,
-    });
-    clients.push(again);
-    expect(again.connected).toBe(true);
-  });
-
-  it('relays presence onto user/common and keeps the online list', async () => {
-    const watcher = await connect(alice);
-    await watcher.subscribeAsync('user/common');
-    const d = await connect(dave);
-    const got = nextMessage(watcher, 'user/common');
-    await d.publishAsync(`user/online/${dave.email}`, envelope(`user/online/${dave.email}`, 'inmeeting'));
-    expect(await got).toMatchObject({
-      topic: 'user/common',
-      cmd: 'online',
-      msg: { username: dave.email, status: 'inmeeting' },
-    });
-    expect(w.world.onlineUsers()[dave.email]).toBe(
-      JSON.stringify({ username: dave.email, status: 'inmeeting' }),
-    );
-
-    // A dropped connection publishes the retained will, relayed as "offline".
-    const gone = nextMessage(watcher, 'user/common');
-    d.stream.destroy();
-    expect((await gone).msg).toEqual({ username: dave.email, status: 'offline' });
-    expect(w.world.onlineUsers()).not.toHaveProperty(dave.email);
-  });
-
-  it("keeps others' invitations private", async () => {
-    const d = await connect(dave, undefined, false);
-    await expect(d.subscribeAsync(`user/processing/${alice.email}`)).rejects.toThrow();
-    const granted = await d.subscribeAsync([`user/processing/${dave.email}`, 'user/common']);
-    expect(granted.map((g) => g.qos)).toEqual([0, 0]);
-  });
-
-  it('closes the connection of a client that publishes presence for someone else', async () => {
-    const d = await connect(dave, undefined, false);
-    const closed = new Promise<void>((resolve) => d.once('close', () => resolve()));
-    d.publish(`user/online/${alice.email}`, envelope(`user/online/${alice.email}`, 'offwork'));
-    await closed;
-    expect(w.world.onlineUsers()[alice.email]).toBeUndefined();
   });
 });

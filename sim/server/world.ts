@@ -290,6 +290,8 @@ export class World {
       ssoPrefix: this.config.ssoPrefix,
       mqttPort: this.config.mqttPort,
       mqttPath: this.config.mqttPath,
+      // The raw media page draws only meetings that carry raw media.
+      withRawdata: 'true',
     };
   }
 }

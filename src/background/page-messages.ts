@@ -1,6 +1,6 @@
 // The main process's handlers of the pages' messages. A page's messages and bridge calls arrive in the
 // order it issued them, so `engine-ready` is handled before the page asks for the meeting service.
-import type { MainToPage, PageToMain } from '../platform/common/channels';
+import type { HubOnlyChannel, MainToPage, PageToMain } from '../platform/common/channels';
 import type { PageHandle, PageMessageEvent, PageMessageListener } from '../platform/shell';
 import { writeConfigKey } from './config-file';
 import { handleEngineReady } from './engine-ready';
@@ -9,7 +9,7 @@ import type { MainProcess } from './state';
 
 /** A handler of a page → main channel: the page that sent it, then the channel's arguments. */
 export type PageMessageHandlers = {
-  [C in keyof PageToMain]: (event: PageMessageEvent, ...args: PageToMain[C]) => void;
+  [C in Exclude<keyof PageToMain, HubOnlyChannel>]: (event: PageMessageEvent, ...args: PageToMain[C]) => void;
 };
 
 /** Sends a message to one page. */

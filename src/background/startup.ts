@@ -9,6 +9,7 @@ import type { MainEngineRoot } from './engine-services';
 import { linkScheme } from './links';
 import { mainSettings } from './main-settings';
 import { preparePipes } from './pipe-params';
+import { RawMediaHost } from './raw-media';
 import { registerPageMessages } from './page-messages';
 import { handleMacOpenUrl, handleSecondStart, openLinkFromArgs } from './second-start';
 import { readSettingsOverride } from './settings-override';
@@ -60,6 +61,7 @@ export function startMainProcess(shell: Shell): MainProcess {
   shell.publishAppProperty('platform', facts.platform);
   shell.publishAppProperty('arch', facts.arch);
   shell.publishAppProperty('pipeParams', pipeParams);
+  shell.publishAppProperty('rawMedia', new RawMediaHost(shell).facility);
   shell.publishGlobal('platform', facts.platform);
   shell.publishGlobal('documentsPath', main.documentsFolder);
   // The picture the engine shows as the application's: the client's own, in the application folder.

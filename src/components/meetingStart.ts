@@ -1,5 +1,6 @@
 // Meetings the workspace starts itself: the recording folder first, so local recordings land where the
 // recordings view lists them, then the engine's start.
+import { withRawdata } from '@/config/settings';
 import { VemoSDKError } from '@/engine/constants';
 import { engineRoot, setRecordingFolder } from '@/platform/page/engine';
 
@@ -15,6 +16,7 @@ export function tileStartArgs(options: StartOptions, pmi: unknown): Record<strin
   const args: Record<string, unknown> = {};
   if (options.usePmi) args.meetingnum = pmi;
   if (options.withVideo) args.isvideooff = false;
+  args.withRawdata = withRawdata();
   return args;
 }
 

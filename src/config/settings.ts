@@ -17,6 +17,8 @@ export interface Settings {
   /** Broker port and path of the presence client. */
   mqttPort: number;
   mqttPath: string;
+  /** "true": meetings the board starts and the join dialogs join carry raw media for the raw media page. */
+  withRawdata: string;
 }
 
 import { defaultServerUrl } from './defaults';
@@ -45,6 +47,7 @@ function defaults(env: Env): Settings {
     ssoPrefix: text(env.VITE_SSO_PREFIX, ''),
     mqttPort: Number(text(env.VITE_MQTT_PORT, '9001')),
     mqttPath: text(env.VITE_MQTT_PATH, '/mqtt'),
+    withRawdata: text(env.VITE_WITH_RAWDATA, 'false'),
   };
 }
 
@@ -60,7 +63,11 @@ const kinds: { [K in keyof Settings]: 'string' | 'number' } = {
   ssoPrefix: 'string',
   mqttPort: 'number',
   mqttPath: 'string',
+  withRawdata: 'string',
 };
+
+/** Whether the client's meetings are started and joined with raw media. */
+export const withRawdata = (): boolean => settings.withRawdata === 'true';
 
 /**
  * Lays known keys of `partial` over the settings; unknown keys and values of the wrong kind are ignored.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engineFolder, engineModuleFile, type EngineHost } from './loader';
+import { engineFolder, engineModuleFile, rawMediaModuleFile, type EngineHost } from './loader';
 
 describe('engine folder rule', () => {
   const host = (platform: string, arch: string): EngineHost => ({
@@ -29,5 +29,30 @@ describe('engine folder rule', () => {
   ];
   it.each(cases)('%s', (_label, facts, path, file) => {
     expect(engineModuleFile(engineFolder(path, facts), facts)).toBe(file);
+  });
+});
+
+describe('raw-media modules beside the engine', () => {
+  const host = (platform: string, arch: string, nativeModuleExtension = '.node'): EngineHost => ({
+    platform,
+    arch,
+    programFolder: '/app/main',
+    nativeModuleExtension,
+  });
+  const cases: [string, string, string, string][] = [
+    ['win32', 'ia32', '.node', '/app/sdk/win32/vemosdk_render.node'],
+    ['win32', 'x64', '.node', '/app/sdk/win64/vemosdk_render.node'],
+    ['darwin', 'x64', '.node', '/app/sdk/mac/vemosdk_render.node'],
+    ['darwin', 'arm64', '.node', '/app/sdk/mac/vemosdk_render.node'],
+    // Linux finds them where it finds the engine.
+    ['linux', 'x64', '.cjs', '/app/sdk/win64/vemosdk_render.cjs'],
+    ['linux', 'arm64', '.cjs', '/app/sdk/win32/vemosdk_render.cjs'],
+  ];
+  it.each(cases)('%s:%s (%s)', (platform, arch, extension, file) => {
+    const facts = host(platform, arch, extension);
+    expect(rawMediaModuleFile('vemosdk_render', facts)).toBe(file);
+    expect(rawMediaModuleFile('vemosdk_napi_util', facts)).toBe(
+      file.replace('vemosdk_render', 'vemosdk_napi_util'),
+    );
   });
 });

@@ -42,8 +42,19 @@ export function engineFolder(given: unknown, facts: EngineHost = engineHost()): 
 }
 
 /** The engine module file: the folder appended to the program folder (also when it begins with a separator). */
-export function engineModuleFile(folder: string, facts: EngineHost = engineHost()): string {
-  return join(facts.programFolder, folder, `corvelsdk${facts.nativeModuleExtension}`);
+export function engineModuleFile(
+  folder: string,
+  facts: EngineHost = engineHost(),
+  name = 'corvelsdk',
+): string {
+  return join(facts.programFolder, folder, `${name}${facts.nativeModuleExtension}`);
+}
+
+/** The engine's raw-media modules, found by the engine's own folder rule beside the engine. */
+export type RawMediaModule = 'vemosdk_napi_util' | 'vemosdk_render';
+
+export function rawMediaModuleFile(name: RawMediaModule, facts: EngineHost = engineHost()): string {
+  return engineModuleFile(engineFolder(undefined, facts), facts, name);
 }
 
 export function loadNativeModule(file: string): unknown {

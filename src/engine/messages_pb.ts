@@ -6226,6 +6226,153 @@ export namespace AddCustomizedURLResourceParams {
   };
 }
 
+export class SetPipeInitParams extends jspb.Message {
+  constructor() {
+    super();
+    jspb.Message.initialize(this, [], 0, -1, null, null);
+  }
+
+  getVideopipename(): string {
+    return jspb.Message.getFieldWithDefault(this, 1, '');
+  }
+
+  setVideopipename(value?: string | null): this {
+    jspb.Message.setField(this, 1, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasVideopipename(): boolean {
+    return jspb.Message.getField(this, 1) != null;
+  }
+
+  clearVideopipename(): this {
+    jspb.Message.setField(this, 1, undefined);
+    return this;
+  }
+
+  getSharepipename(): string {
+    return jspb.Message.getFieldWithDefault(this, 2, '');
+  }
+
+  setSharepipename(value?: string | null): this {
+    jspb.Message.setField(this, 2, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasSharepipename(): boolean {
+    return jspb.Message.getField(this, 2) != null;
+  }
+
+  clearSharepipename(): this {
+    jspb.Message.setField(this, 2, undefined);
+    return this;
+  }
+
+  getAudiopipename(): string {
+    return jspb.Message.getFieldWithDefault(this, 3, '');
+  }
+
+  setAudiopipename(value?: string | null): this {
+    jspb.Message.setField(this, 3, value == null ? undefined : stringValue(value));
+    return this;
+  }
+
+  hasAudiopipename(): boolean {
+    return jspb.Message.getField(this, 3) != null;
+  }
+
+  clearAudiopipename(): this {
+    jspb.Message.setField(this, 3, undefined);
+    return this;
+  }
+
+  getMaxreadlength(): number {
+    return jspb.Message.getFieldWithDefault(this, 4, 0);
+  }
+
+  setMaxreadlength(value?: number | null): this {
+    jspb.Message.setField(this, 4, value == null ? undefined : uint32Value(value));
+    return this;
+  }
+
+  hasMaxreadlength(): boolean {
+    return jspb.Message.getField(this, 4) != null;
+  }
+
+  clearMaxreadlength(): this {
+    jspb.Message.setField(this, 4, undefined);
+    return this;
+  }
+
+  override serializeBinary(): Uint8Array {
+    const writer = new jspb.BinaryWriter();
+    SetPipeInitParams.serializeBinaryToWriter(this, writer);
+    return writer.getResultBuffer();
+  }
+
+  /** Present fields only, in ascending field number. */
+  static override serializeBinaryToWriter(message: SetPipeInitParams, writer: jspb.BinaryWriter): void {
+    if (message.hasVideopipename()) writer.writeString(1, message.getVideopipename());
+    if (message.hasSharepipename()) writer.writeString(2, message.getSharepipename());
+    if (message.hasAudiopipename()) writer.writeString(3, message.getAudiopipename());
+    if (message.hasMaxreadlength()) writer.writeUint32(4, message.getMaxreadlength());
+  }
+
+  static override deserializeBinary(bytes: Uint8Array): SetPipeInitParams {
+    return SetPipeInitParams.deserializeBinaryFromReader(new SetPipeInitParams(), new jspb.BinaryReader(bytes));
+  }
+
+  /** Unknown field numbers are skipped; a repeated field keeps the value read last. */
+  static override deserializeBinaryFromReader(message: SetPipeInitParams, reader: jspb.BinaryReader): SetPipeInitParams {
+    while (reader.nextField()) {
+      if (reader.isEndGroup()) break;
+      switch (reader.getFieldNumber()) {
+        case 1:
+          message.setVideopipename(reader.readString());
+          break;
+        case 2:
+          message.setSharepipename(reader.readString());
+          break;
+        case 3:
+          message.setAudiopipename(reader.readString());
+          break;
+        case 4:
+          message.setMaxreadlength(reader.readUint32());
+          break;
+        default:
+          reader.skipField();
+      }
+    }
+    return message;
+  }
+
+  override toObject(includeInstance = false): SetPipeInitParams.AsObject {
+    return SetPipeInitParams.toObject(includeInstance, this);
+  }
+
+  /** One entry per field in field order; an absent field holds no value. */
+  static override toObject(includeInstance: boolean, message: SetPipeInitParams): SetPipeInitParams.AsObject {
+    const record: SetPipeInitParams.AsObject = {
+      videopipename: message.hasVideopipename() ? message.getVideopipename() : undefined,
+      sharepipename: message.hasSharepipename() ? message.getSharepipename() : undefined,
+      audiopipename: message.hasAudiopipename() ? message.getAudiopipename() : undefined,
+      maxreadlength: message.hasMaxreadlength() ? message.getMaxreadlength() : undefined,
+    };
+    if (includeInstance) record.$jspbMessageInstance = message;
+    return record;
+  }
+}
+
+export namespace SetPipeInitParams {
+  export type AsObject = {
+    videopipename: string | undefined;
+    sharepipename: string | undefined;
+    audiopipename: string | undefined;
+    maxreadlength: number | undefined;
+    $jspbMessageInstance?: SetPipeInitParams;
+  };
+}
+
 export class CreateRendererParams extends jspb.Message {
   constructor() {
     super();

@@ -126,6 +126,17 @@ export interface ShellWindow {
   removeListener<K extends keyof WindowEvents>(event: K, listener: WindowEvents[K]): this;
 }
 
+/**
+ * Binary messages from the main process to one window's page, outside the bridge: raw video frames. The
+ * Chromium shell carries them on a socket of their own; Electron on a message port, buffers transferred.
+ */
+export interface FrameStream {
+  /** Whether the page has its end open. */
+  readonly open: boolean;
+  /** Hands the page one message; `sent` runs once its bytes have left this process. */
+  send(message: Uint8Array, sent: () => void): void;
+}
+
 export interface MenuItemTemplate {
   label?: string;
   type?: 'normal' | 'separator' | 'submenu';
@@ -236,6 +247,11 @@ export interface Shell {
   publishAppProperty(name: string, value: unknown): void;
   /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`. */
   publishGlobal(name: string, value: unknown): void;
+  /**
+   * The frame stream of the window whose page is calling through the bridge now; undefined outside a call.
+   * A runtime without frame streams leaves it out.
+   */
+  callerFrameStream?(): FrameStream | undefined;
 }
 
 export interface ShellOptions {

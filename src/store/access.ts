@@ -27,10 +27,22 @@ export type Mutations = PayloadArgs<
     AppMutations
 >;
 
+// An action's arguments after its context, and what it answers.
+type ActionTable = (typeof friend)['actions'] & (typeof conversation)['actions'];
+export type Actions = {
+  [K in keyof ActionTable]: ActionTable[K] extends (context: never, ...payload: infer P) => unknown
+    ? P
+    : never;
+};
+export type ActionAnswers = {
+  [K in keyof ActionTable]: ActionTable[K] extends (...args: never[]) => infer R ? Awaited<R> : never;
+};
+
 export interface AppStore {
   readonly state: RootState;
   get<K extends keyof Getters>(name: K): Getters[K];
   commit<K extends keyof Mutations>(name: K, ...payload: Mutations[K]): void;
+  dispatch<K extends keyof Actions>(name: K, ...payload: Actions[K]): Promise<ActionAnswers[K]>;
 }
 
 export function typedStore(store: Store<RootState>): AppStore {
@@ -40,6 +52,7 @@ export function typedStore(store: Store<RootState>): AppStore {
     },
     get: (name) => store.getters[name],
     commit: (name, ...payload) => store.commit(name, payload[0]),
+    dispatch: (name, ...payload) => store.dispatch(name, payload[0]),
   };
 }
 

@@ -44,7 +44,7 @@ describe('start tile', () => {
     const steps = pageLines(client, /^(Setting_SetRecordingPath|StartMeeting) /);
     expect(steps).toHaveLength(2);
     expect(steps[0]).toMatch(/Setting_SetRecordingPath 0$/);
-    expect(steps[1]).toMatch(/StartMeeting \{\} 0$/);
+    expect(steps[1]).toMatch(/StartMeeting \{"withRawdata":true\} 0$/);
     expect(
       await engineCall(page, [['GetSetting'], ['GetRecordingSetting'], ['Getting_GetRecordingPath']]),
     ).toBe(client.documentsFolder);
@@ -83,7 +83,9 @@ describe('start tile', () => {
     expect(await waitForInMeetingNo(page, 'any')).toBe(ALICE_PMI);
     expect(starts(run)).toEqual([{ number: String(ALICE_PMI) }]);
     expect(pageLines(run.client, /^StartMeeting /)).toEqual([
-      expect.stringContaining(`StartMeeting {"meetingnum":${ALICE_PMI},"isvideooff":false} 0`),
+      expect.stringContaining(
+        `StartMeeting {"meetingnum":${ALICE_PMI},"isvideooff":false,"withRawdata":true} 0`,
+      ),
     ]);
   });
 });

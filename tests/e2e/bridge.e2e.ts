@@ -139,7 +139,7 @@ describe('bridge', () => {
     }));
     expect(reach).toEqual({
       globals: [],
-      transport: ['onMessage', 'send', 'sendSync', 'windowId'],
+      transport: ['onMessage', 'openFrames', 'send', 'sendSync', 'windowId'],
       cookie: '',
     });
     const root = (await rawFrame({ k: 'get', scope: 'app', name: 'demo' })).value as { id: number };

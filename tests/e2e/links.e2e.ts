@@ -125,6 +125,8 @@ describe('links of the client scheme', () => {
       await run.client!.log.waitFor('eventMqttStatus online', 10_000, from);
       expect(JSON.parse(readFileSync(storeFile, 'utf8'))).toEqual({ keep: 1 });
 
+      // A pending invitee of a meeting that fails is gone: a later meeting never gets it.
+      await commitToStore(page, 'setInvitingUser', { email: 'dan@halvren.test', first_name: 'Dan' });
       const next = run.client!.log.lines.length;
       await run.client!.secondStart(['corvel://join?confno=999999999']);
       await page
@@ -134,6 +136,7 @@ describe('links of the client scheme', () => {
         .waitFor({ timeout: 15_000 });
       await run.client!.log.waitFor('eventMqttStatus online', 10_000, next);
       expect(await inMeetingNo(page)).toBe(0);
+      expect(await storeState(page, 'meeting.invitingUser')).toEqual({});
       expect((await run.client!.recorded()).notifications).toHaveLength(1);
     } finally {
       await run.client?.stop();

@@ -62,6 +62,11 @@ export class MainBridge {
     this.facilities = facilities;
   }
 
+  /** The page whose call is being handled, if one is. */
+  callingPeer(): BridgePeer | undefined {
+    return this.caller;
+  }
+
   /** The page whose call is being handled. */
   currentCaller(): BridgePeer {
     if (!this.caller) throw new Error('no page is calling');

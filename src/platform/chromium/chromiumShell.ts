@@ -11,6 +11,7 @@ import { MainBridge, createFacilities } from '../bridge';
 import type {
   AppEvents,
   FolderChooserOptions,
+  FrameStream,
   MessageBoxOptions,
   MessageBoxResult,
   NotificationOptions,
@@ -307,6 +308,11 @@ export class ChromiumShell implements Shell {
 
   publishGlobal(name: string, value: unknown): void {
     this.bridge.publishGlobal(name, value);
+  }
+
+  callerFrameStream(): FrameStream | undefined {
+    const caller = this.bridge.callingPeer();
+    return caller && this.windows.get(caller.windowId)?.frames;
   }
 
   // ---- internals ------------------------------------------------------------------------------

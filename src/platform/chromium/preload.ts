@@ -1,6 +1,6 @@
 // The script each window runs before its page: it exposes the bridge's transport, and nothing
 // else, as `halvrenBridge` (synchronous requests for calls and messages, a WebSocket for what the
-// main process pushes). It plays the part of a preload script with context isolation.
+// main process pushes, and a stream of raw frames when the page opens it). It plays the part of a preload script with context isolation.
 
 interface PreloadConfig {
   token: string;
@@ -37,6 +37,51 @@ function installBridge(config: PreloadConfig): void {
     },
     onMessage: (next: (frame: string) => void): void => {
       listener = next;
+    },
+    // Raw frames come on a stream of their own (a response that never ends, each message after its u32
+    // length), so that they never hold up the bridge's messages.
+    openFrames: (onFrame: (message: ArrayBuffer) => void): (() => void) => {
+      const stop = new AbortController();
+      void fetch('/__bridge/frames', {
+        method: 'POST',
+        headers: { 'x-halvren-window': config.token },
+        signal: stop.signal,
+      })
+        .then(async (response) => {
+          const reader = response.body?.getReader();
+          if (!response.ok || !reader) return;
+          const head = new Uint8Array(4);
+          let filled = 0;
+          let message: Uint8Array | undefined;
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            let at = 0;
+            while (at < value.length) {
+              if (!message) {
+                const take = Math.min(4 - filled, value.length - at);
+                head.set(value.subarray(at, at + take), filled);
+                filled += take;
+                at += take;
+                if (filled < 4) break;
+                message = new Uint8Array(new DataView(head.buffer).getUint32(0, true));
+                filled = 0;
+              }
+              const take = Math.min(message.length - filled, value.length - at);
+              message.set(value.subarray(at, at + take), filled);
+              filled += take;
+              at += take;
+              if (filled === message.length) {
+                const whole = message;
+                message = undefined;
+                filled = 0;
+                onFrame(whole.buffer as ArrayBuffer);
+              }
+            }
+          }
+        })
+        .catch(() => undefined);
+      return () => stop.abort();
     },
   });
   Object.defineProperty(window, 'halvrenBridge', { value: transport, enumerable: false });

@@ -18,6 +18,8 @@ const WINDOW_HEADER = 'x-halvren-window';
 // would hold the main process parsing it.
 export const MAX_BODY_BYTES = 1024 * 1024;
 const TOO_LARGE = `a bridge request of more than ${MAX_BODY_BYTES / 1024 / 1024} MB is refused`;
+const EVENTS_PATH = '/__bridge/events';
+const FRAMES_PATH = '/__bridge/frames';
 
 interface ServerHost {
   readonly secret: string;
@@ -119,7 +121,7 @@ export class ShellServer {
 
   private admitSocket(request: IncomingMessage): ChromiumWindow | undefined {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/__bridge/events' || !this.knownHost(request) || !this.hasSecret(request))
+    if (url.pathname !== EVENTS_PATH || !this.knownHost(request) || !this.hasSecret(request))
       return undefined;
     if (request.headers.origin !== this.pageOrigin) return undefined;
     return this.host.windowByToken(url.searchParams.get('window') ?? '');
@@ -137,6 +139,7 @@ export class ShellServer {
     const rawUrl = request.url ?? '/';
     const rawPath = rawUrl.split(/[?#]/, 1)[0];
     if (rawPath === '/__bridge/call') return this.bridgeCall(request, response);
+    if (rawPath === FRAMES_PATH) return this.frameStream(request, response);
     if (rawPath.startsWith('/__control/'))
       return this.controlCall(rawPath.slice('/__control/'.length), request, response);
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -164,9 +167,34 @@ export class ShellServer {
     }
     const body = await readBody(request);
     if (body === undefined) return reply(response, 413, TOO_LARGE);
+    window.noteBridgeMessage(body.length);
     const answer = this.host.bridge.handle(window.peer, body);
+    window.noteBridgeMessage(answer.length);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
+  }
+
+  /** A window's raw frames: one response that lasts while the page reads it, each message after its length. */
+  private frameStream(request: IncomingMessage, response: ServerResponse): void {
+    const token = request.headers[WINDOW_HEADER];
+    const window = typeof token === 'string' ? this.host.windowByToken(token) : undefined;
+    if (request.method !== 'POST' || !window || request.headers.origin !== this.pageOrigin) {
+      return reply(response, 403, 'refused');
+    }
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+    response.flushHeaders();
+    const end = {
+      send: (message: Uint8Array, sent: () => void) => {
+        const length = Buffer.alloc(4);
+        length.writeUInt32LE(message.length, 0);
+        response.write(length);
+        response.write(message, () => sent());
+      },
+      close: () => response.end(),
+    };
+    window.connectFrames(end);
+    response.on('close', () => window.disconnectFrames(end));
+    request.resume();
   }
 
   private async controlCall(

@@ -4,7 +4,7 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { BridgePeer, MainBridge } from '../bridge';
-import type { Bounds, ShellWindow, WindowEvents, WindowOptions } from '../shell';
+import type { Bounds, FrameStream, ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import { preventableEvent } from './events';
 
 interface WindowHost {
@@ -34,10 +34,17 @@ export interface WindowState {
   focused: boolean;
   bounds: Bounds;
   options: WindowOptions;
+  /** The largest message the bridge carried to or from this page, in characters. */
+  largestBridgeMessage: number;
 }
 
 interface EventSocket {
   send(frame: string): void;
+  close(): void;
+}
+
+interface FrameSocket {
+  send(message: Uint8Array, sent: () => void): void;
   close(): void;
 }
 
@@ -51,6 +58,16 @@ export class ChromiumWindow implements ShellWindow {
   private chain: Promise<unknown> = Promise.resolve();
   private syncPending = false;
   private socket: EventSocket | undefined;
+  private frameSocket: FrameSocket | undefined;
+  private largestBridgeMessage = 0;
+  /** The page's raw frames: sent on its frame socket, lost while it has none open. */
+  readonly frames: { open: boolean } & Pick<FrameStream, 'send'> = {
+    open: false,
+    send: (message, sent) => {
+      if (this.frameSocket) this.frameSocket.send(message, sent);
+      else sent();
+    },
+  };
   private held: string[] = [];
   private url = '';
   private title: string;
@@ -237,6 +254,7 @@ export class ChromiumWindow implements ShellWindow {
       focused: this.isFocused(),
       bounds: this.getBounds(),
       options: this.options,
+      largestBridgeMessage: this.largestBridgeMessage,
     };
   }
 
@@ -251,6 +269,19 @@ export class ChromiumWindow implements ShellWindow {
 
   disconnectSocket(socket: EventSocket): void {
     if (this.socket === socket) this.socket = undefined;
+  }
+
+  /** The page opened its frame socket; one per window, a newer one replaces the older. */
+  connectFrames(socket: FrameSocket): void {
+    this.frameSocket?.close();
+    this.frameSocket = socket;
+    this.frames.open = true;
+  }
+
+  disconnectFrames(socket: FrameSocket): void {
+    if (this.frameSocket !== socket) return;
+    this.frameSocket = undefined;
+    this.frames.open = false;
   }
 
   blur(): void {
@@ -268,8 +299,14 @@ export class ChromiumWindow implements ShellWindow {
     return this.page;
   }
 
+  /** Notes the size of a bridge message of this page (the test control reports the largest). */
+  noteBridgeMessage(length: number): void {
+    if (length > this.largestBridgeMessage) this.largestBridgeMessage = length;
+  }
+
   private deliver(frame: string): void {
     if (this.destroyed) return;
+    this.noteBridgeMessage(frame.length);
     if (this.socket) return this.socket.send(frame);
     this.held.push(frame);
     if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
@@ -321,6 +358,9 @@ export class ChromiumWindow implements ShellWindow {
     this.host.bridge.detach(this.peer);
     this.socket?.close();
     this.socket = undefined;
+    this.frameSocket?.close();
+    this.frameSocket = undefined;
+    this.frames.open = false;
     this.events.emit('closed');
     this.host.windowGone(this);
     this.events.removeAllListeners();

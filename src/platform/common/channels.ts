@@ -10,7 +10,15 @@ export type PageToMain = {
   'restart-app': [];
   /** The user name to offer at the next start. */
   'login-success': [username: string];
+  /**
+   * The alert window declined an invitation (the JSON text of its body); the main process has no handler of its
+   * own: the main window's presence client hears it on the message hub and sends the decline.
+   */
+  'message-inviting-decline': [invitation: string];
 };
+
+/** Page → main channels the main process only hands on to the pages listening on its message hub. */
+export type HubOnlyChannel = 'message-inviting-decline';
 
 /** Main → page. */
 export type MainToPage = {

@@ -23,6 +23,11 @@ export interface PageTransport {
   sendSync(frame: string): string;
   send(frame: string): void;
   onMessage(listener: (frame: string) => void): void;
+  /**
+   * Opens the window's binary frame stream (raw video, outside the bridge); answers its closer. Runtimes
+   * without one leave it out.
+   */
+  openFrames?(listener: (message: ArrayBuffer) => void): () => void;
 }
 
 type AnyFunction = (...args: unknown[]) => unknown;

@@ -115,6 +115,11 @@ export const friend = {
         g.isGet = true;
       }
     },
+    /** The member count of a group from its last fetched member list. */
+    SET_GROUP_TOTAL(s, { groupId, total }: { groupId: Group['id']; total: number }) {
+      const g = s.groups.find((x) => x.id === groupId);
+      if (g) g.total_members = total;
+    },
     ADD_GROUP(s, group: Group) {
       s.groups.push(group);
     },

@@ -3,6 +3,7 @@
  * folder of its own, with bounded waits everywhere.
  *
  *   const world = await startTestWorld();          // REST, IM, engine endpoints, broker on free loopback ports
+ *                                                  // (broker: 'aedes' | 'mosquitto', or HALVREN_BROKER)
  *   const client = await startClient({ world });   // the built client (dist/renderer) against that world
  *   const page = await client.page();              // the main window's Playwright page
  *   ...

@@ -1,0 +1,207 @@
+// The render module's calls as pages reach them, and its frames on to the page that asked for them. Frames
+// go on the window's binary frame stream, never through the bridge; at most two wait per handle, and when a
+// third comes the oldest waiting one is dropped and counted.
+import type { FrameStream, Shell } from '../platform/shell';
+import { RawKind, encodeRawMessage, frameSizeOf } from '../platform/common/rawFrames';
+import { callNative, type NativeObject } from '../engine/service';
+import { loadRenderModule, pipeInitMessage, type RenderModule } from '../engine/rawdata/renderModule';
+
+/** Frames that may wait per handle for the page's stream before older ones are dropped. */
+export const MAX_WAITING_FRAMES = 2;
+
+export interface StreamCounts {
+  /** Handed to the page's stream. */
+  delivered: number;
+  /** Dropped for a slow page, or sent while no page listened. */
+  dropped: number;
+  /** Malformed (header, sizes or bytes) and never sent. */
+  malformed: number;
+}
+
+interface Lane {
+  busy: boolean;
+  waiting: Uint8Array[];
+  counts: StreamCounts;
+}
+
+/** One stream's lanes: one message in flight per handle, at most two waiting behind it. */
+export class FrameSender {
+  readonly #lanes = new Map<string, Lane>();
+
+  constructor(readonly stream: FrameStream) {}
+
+  lane(key: string): Lane {
+    let lane = this.#lanes.get(key);
+    if (!lane) this.#lanes.set(key, (lane = { busy: false, waiting: [], counts: emptyCounts() }));
+    return lane;
+  }
+
+  send(key: string, message: Uint8Array): void {
+    const lane = this.lane(key);
+    if (!this.stream.open) {
+      lane.counts.dropped += 1;
+      return;
+    }
+    lane.waiting.push(message);
+    if (lane.waiting.length > MAX_WAITING_FRAMES) {
+      lane.waiting.shift();
+      lane.counts.dropped += 1;
+    }
+    this.#next(lane);
+  }
+
+  counts(): Record<string, StreamCounts> {
+    return Object.fromEntries([...this.#lanes].map(([key, lane]) => [key, { ...lane.counts }]));
+  }
+
+  #next(lane: Lane): void {
+    if (lane.busy) return;
+    const message = lane.waiting.shift();
+    if (!message) return;
+    lane.busy = true;
+    lane.counts.delivered += 1;
+    this.stream.send(message, () => {
+      lane.busy = false;
+      this.#next(lane);
+    });
+  }
+}
+
+const emptyCounts = (): StreamCounts => ({ delivered: 0, dropped: 0, malformed: 0 });
+
+type Kind = 'video' | 'share' | 'audio';
+
+/** A receiving client as the page sees it: start, stop, and "send my frames to me". */
+class ClientFacility {
+  readonly #host: RawMediaHost;
+  readonly #kind: Kind;
+  readonly #native: NativeObject;
+  constructor(host: RawMediaHost, kind: Kind, native: NativeObject) {
+    this.#host = host;
+    this.#kind = kind;
+    this.#native = native;
+  }
+  start(): unknown {
+    return callNative(this.#native, `Start${title(this.#kind)}Client`);
+  }
+  stop(): unknown {
+    return callNative(this.#native, `Stop${title(this.#kind)}Client`);
+  }
+  /** The calling page receives this client's frames from now on, on its frame stream. */
+  receive(): boolean {
+    return this.#host.route(this.#kind);
+  }
+}
+
+const title = (kind: Kind) => kind[0].toUpperCase() + kind.slice(1);
+
+/** What a page reaches of the render module, published as the application property `rawMedia`. */
+class RawMediaFacility {
+  readonly #host: RawMediaHost;
+  constructor(host: RawMediaHost) {
+    this.#host = host;
+  }
+  /** Loads the modules once; answers the loading error's text, empty when the render object is there. */
+  load(): string {
+    return this.#host.load();
+  }
+  /** Builds `SetPipeInitParams` of the pipe parameters and hands it to the render module. */
+  SetPipeClientInitParam(params: unknown): unknown {
+    return callNative(this.#host.module().render, 'SetPipeClientInitParam', pipeInitMessage(params));
+  }
+  client(kind: string): ClientFacility {
+    if (kind !== 'video' && kind !== 'share' && kind !== 'audio') throw new Error(`no ${kind} client`);
+    return this.#host.client(kind);
+  }
+  /** Frames handed on, dropped and refused, per stream and handle, for the calling page. */
+  counts(): Record<string, StreamCounts> {
+    return this.#host.counts();
+  }
+}
+
+export class RawMediaHost {
+  #module: RenderModule | undefined;
+  #error = '';
+  readonly #clients = new Map<Kind, ClientFacility>();
+  readonly #routes = new Map<Kind, FrameSender>();
+  readonly #senders = new WeakMap<FrameStream, FrameSender>();
+  readonly facility = new RawMediaFacility(this);
+
+  constructor(
+    private readonly shell: Pick<Shell, 'callerFrameStream'>,
+    private readonly loadModule: () => RenderModule = loadRenderModule,
+  ) {}
+
+  load(): string {
+    if (this.#module || this.#error) return this.#error;
+    try {
+      this.#module = this.loadModule();
+      this.#listen(this.#module);
+    } catch (error) {
+      this.#error = error instanceof Error ? error.message : String(error);
+    }
+    return this.#error;
+  }
+
+  module(): RenderModule {
+    if (!this.#module) throw new Error(this.#error || 'the render module is not loaded');
+    return this.#module;
+  }
+
+  client(kind: Kind): ClientFacility {
+    let client = this.#clients.get(kind);
+    if (!client)
+      this.#clients.set(kind, (client = new ClientFacility(this, kind, this.module().clients[kind])));
+    return client;
+  }
+
+  /** The calling page's stream takes this kind's frames; false when its runtime has no frame stream. */
+  route(kind: Kind): boolean {
+    const stream = this.shell.callerFrameStream?.();
+    if (!stream) return false;
+    let sender = this.#senders.get(stream);
+    if (!sender) this.#senders.set(stream, (sender = new FrameSender(stream)));
+    this.#routes.set(kind, sender);
+    return true;
+  }
+
+  counts(): Record<string, StreamCounts> {
+    const stream = this.shell.callerFrameStream?.();
+    return (stream && this.#senders.get(stream)?.counts()) ?? {};
+  }
+
+  #listen({ clients }: RenderModule): void {
+    const frames = (kind: 'video' | 'share') => (header: unknown, handle: unknown, buffer: unknown) =>
+      this.#frame(kind, String(header), Number(handle), buffer);
+    callNative(clients.video, 'SetRenderVideoRawDataCB', frames('video'));
+    callNative(clients.share, 'SetRenderShareRawDataCB', frames('share'));
+    callNative(
+      clients.audio,
+      'SetRenderAudioRawDataCB',
+      (buffer: unknown, header: unknown) => this.#audio(RawKind.mixedAudio, 0, String(header), buffer),
+      (buffer: unknown, userid: unknown, header: unknown) =>
+        this.#audio(RawKind.oneWayAudio, Number(userid), String(header), buffer),
+    );
+  }
+
+  #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
+    const sender = this.#routes.get(kind);
+    if (!sender) return;
+    const key = `${kind}:${handle}`;
+    const bytes = buffer instanceof Uint8Array ? buffer : undefined;
+    if (!bytes || !Number.isInteger(handle) || handle < 0 || !frameSizeOf(header, bytes.length)) {
+      sender.lane(key).counts.malformed += 1;
+      return;
+    }
+    sender.send(
+      key,
+      encodeRawMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, header, bytes),
+    );
+  }
+
+  #audio(kind: RawKind, userid: number, header: string, buffer: unknown): void {
+    const sender = this.#routes.get('audio');
+    if (!sender || !(buffer instanceof Uint8Array) || !Number.isInteger(userid) || userid < 0) return;
+    sender.send(`audio:${userid}`, encodeRawMessage(kind, userid, header, buffer));
+  }
+}

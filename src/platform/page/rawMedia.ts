@@ -1,0 +1,117 @@
+// The engine's render object as a page reaches it: its calls go to the main process, which loaded the
+// module, through the bridge; its frames and audio come back on the window's binary frame stream.
+import { RawKind, decodeRawMessage, type RawMessage } from '../common/rawFrames';
+import { TRANSPORT_GLOBAL, remote, type PageTransport } from './index';
+
+export type FrameCallback = (header: string, handle: number, buffer: Uint8Array) => void;
+export type MixedAudioCallback = (buffer: Uint8Array, header: string) => void;
+export type OneWayAudioCallback = (buffer: Uint8Array, userid: number, header: string) => void;
+
+interface ClientAccess {
+  start(): unknown;
+  stop(): unknown;
+  receive(): boolean;
+}
+
+interface RawMediaAccess {
+  load(): string;
+  SetPipeClientInitParam(params: unknown): unknown;
+  client(kind: 'video' | 'share' | 'audio'): ClientAccess;
+  counts(): Record<string, { delivered: number; dropped: number; malformed: number }>;
+}
+
+export interface VideoClient {
+  StartVideoClient(): unknown;
+  StopVideoClient(): unknown;
+  /** Frames of this client reach the callback; none stops them. */
+  SetRenderVideoRawDataCB(callback: FrameCallback | undefined): boolean;
+}
+
+export interface ShareClient {
+  StartShareClient(): unknown;
+  StopShareClient(): unknown;
+  SetRenderShareRawDataCB(callback: FrameCallback | undefined): boolean;
+}
+
+export interface AudioClient {
+  StartAudioClient(): unknown;
+  StopAudioClient(): unknown;
+  SetRenderAudioRawDataCB(
+    mixed: MixedAudioCallback | undefined,
+    oneWay: OneWayAudioCallback | undefined,
+  ): boolean;
+}
+
+export interface RenderObject {
+  SetPipeClientInitParam(params: unknown): unknown;
+  GetVideoLibuvClientObj(): VideoClient;
+  GetShareLibuvClientObj(): ShareClient;
+  GetAudioLibuvClientObj(): AudioClient;
+  /** What the main process handed on, dropped and refused of this page's frames, by stream and handle. */
+  counts(): ReturnType<RawMediaAccess['counts']>;
+}
+
+const handlers: { [K in RawKind]?: (message: RawMessage) => void } = {};
+let closeStream: (() => void) | undefined;
+
+/** Opens the window's frame stream once; false in a runtime that offers none. */
+function openStream(): boolean {
+  if (closeStream) return true;
+  const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
+  if (!transport?.openFrames) return false;
+  closeStream = transport.openFrames((buffer) => {
+    const message = decodeRawMessage(buffer);
+    if (message) handlers[message.kind]?.(message);
+  });
+  return true;
+}
+
+/** The calling page receives the client's frames; false when its window has no frame stream. */
+function listen(
+  access: ClientAccess,
+  kinds: RawKind[],
+  handler: ((m: RawMessage) => void) | undefined,
+): boolean {
+  for (const kind of kinds) handlers[kind] = handler;
+  if (!handler) return true;
+  return openStream() && access.receive();
+}
+
+const frames = (callback: FrameCallback | undefined) =>
+  callback && ((m: RawMessage) => callback(m.header, m.handle, m.payload));
+
+/** Loads the render module in the main process; throws with its loading error. */
+export function loadRenderObject(): RenderObject {
+  const access = remote.app<RawMediaAccess | undefined>('rawMedia');
+  if (!access) throw new Error('the main process offers no render module');
+  const error = access.load();
+  if (error) throw new Error(error);
+  const video = access.client('video');
+  const share = access.client('share');
+  const audio = access.client('audio');
+  return {
+    SetPipeClientInitParam: (params) => access.SetPipeClientInitParam(params),
+    GetVideoLibuvClientObj: () => ({
+      StartVideoClient: () => video.start(),
+      StopVideoClient: () => video.stop(),
+      SetRenderVideoRawDataCB: (callback) => listen(video, [RawKind.video], frames(callback)),
+    }),
+    GetShareLibuvClientObj: () => ({
+      StartShareClient: () => share.start(),
+      StopShareClient: () => share.stop(),
+      SetRenderShareRawDataCB: (callback) => listen(share, [RawKind.share], frames(callback)),
+    }),
+    GetAudioLibuvClientObj: () => ({
+      StartAudioClient: () => audio.start(),
+      StopAudioClient: () => audio.stop(),
+      SetRenderAudioRawDataCB: (mixed, oneWay) => {
+        for (const kind of [RawKind.mixedAudio, RawKind.oneWayAudio]) handlers[kind] = undefined;
+        if (!mixed && !oneWay) return true;
+        handlers[RawKind.mixedAudio] = (m) => mixed?.(m.payload, m.header);
+        handlers[RawKind.oneWayAudio] = (m) => oneWay?.(m.payload, m.handle, m.header);
+        return openStream() && audio.receive();
+      },
+    }),
+    counts: () => access.counts(),
+  };
+}

@@ -1,0 +1,136 @@
+// Steps of the presence and invitation roads: two signed-in clients on one local world, the contacts screen,
+// the presence menu, and listeners on the broker that see what the clients send.
+import type { Page } from 'playwright-core';
+import mqtt, { type MqttClient } from 'mqtt';
+import type { BrokerKind } from '../../sim/server/index';
+import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
+import { ALICE, signInToBoard, waitForRoute } from './signin-steps';
+
+export const DAVE = { email: 'dave@halvren.test', password: 'Dave#2024', name: 'Dave Okafor' };
+export const ERIN = { email: 'erin@halvren.test' };
+
+export interface Pair {
+  world: TestWorld;
+  alice: TestClient;
+  dave: TestClient;
+  alicePage: Page;
+  davePage: Page;
+  stop(): Promise<void>;
+}
+
+/** A world on the broker, Alice and Dave each signed in on a client of their own. */
+export async function startPair(broker: BrokerKind): Promise<Pair> {
+  const world = await startTestWorld({ broker });
+  const clients: TestClient[] = [];
+  const stop = async () => {
+    await Promise.all(clients.map((c) => c.stop()));
+    await world.stop();
+  };
+  try {
+    const [alice, dave] = await Promise.all([startClient({ world }), startClient({ world })]);
+    clients.push(alice, dave);
+    const [alicePage, davePage] = await Promise.all([alice.page(), dave.page()]);
+    await Promise.all([signInToBoard(alicePage, ALICE), signInToBoard(davePage, DAVE)]);
+    return { world, alice, dave, alicePage, davePage, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+/** Everything a user's broker connection receives on a topic, seen with that user's own broker account. */
+export interface Listener {
+  messages: { topic: string; envelope: Record<string, unknown> }[];
+  client: MqttClient;
+  publish(topic: string, payload: string): Promise<void>;
+  end(): Promise<void>;
+}
+
+export async function listenAs(world: TestWorld, email: string, topics: string[]): Promise<Listener> {
+  const user = world.world.userByEmail(email)!;
+  const client = await mqtt.connectAsync(world.mqttUrl, {
+    username: user.corvel_settings.mqtt_username,
+    password: user.corvel_settings.mqtt_password,
+    reconnectPeriod: 500,
+  });
+  const listener: Listener = {
+    messages: [],
+    client,
+    publish: async (topic, payload) => {
+      await client.publishAsync(topic, payload);
+    },
+    end: () => client.endAsync(true),
+  };
+  client.on('message', (topic, payload) => {
+    try {
+      listener.messages.push({ topic, envelope: JSON.parse(payload.toString()) as Record<string, unknown> });
+    } catch {
+      // not JSON: not counted
+    }
+  });
+  if (topics.length) {
+    client.on('connect', () => void client.subscribeAsync(topics).catch(() => undefined));
+    await client.subscribeAsync(topics);
+  }
+  return listener;
+}
+
+export async function openContacts(page: Page): Promise<void> {
+  await page.locator('.leftbar-entry[data-path="/contact"]').click();
+  await waitForRoute(page, '/contact');
+}
+
+/** Opens a group of the contacts screen by its id. */
+export async function openGroup(page: Page, groupId: number): Promise<void> {
+  const item = page.locator(`[data-test="group-${groupId}"]`);
+  await item.locator('.el-collapse-item__header').click();
+  await item.locator('.friend-item').first().waitFor();
+}
+
+export const friendRow = (page: Page, email: string) =>
+  page.locator('.friend-item', { has: page.locator('.friend-email', { hasText: email }) });
+
+/** What a member row shows of presence: its dot kind, its text, whether it offers the camera. */
+export async function rowPresence(
+  page: Page,
+  email: string,
+): Promise<{ dot: string | null; text: string; camera: boolean }> {
+  const row = friendRow(page, email);
+  const dot = row.locator('.el-badge__content.is-dot:visible');
+  const kind = (await dot.count())
+    ? ((await dot.getAttribute('class'))?.match(/el-badge__content--(\w+)/)?.[1] ?? null)
+    : null;
+  const status = row.locator('.friend-status');
+  return {
+    dot: kind,
+    text: (await status.count()) ? ((await status.textContent()) ?? '').trim() : '',
+    camera: (await row.locator('[data-test="friend-invite"]').count()) > 0,
+  };
+}
+
+export function waitForRowPresence(
+  page: Page,
+  email: string,
+  expected: { dot: string | null; text: string; camera: boolean },
+  timeoutMs = 20_000,
+): Promise<unknown> {
+  return poll(
+    `${email} shown as ${JSON.stringify(expected)}`,
+    async () => {
+      const now = await rowPresence(page, email);
+      return JSON.stringify(now) === JSON.stringify(expected) ? now : undefined;
+    },
+    timeoutMs,
+  );
+}
+
+/** Picks a presence in the account menu of the left bar. */
+export async function choosePresence(page: Page, label: string): Promise<void> {
+  await page.locator('[data-test="avatar"]').click();
+  await page.locator('.presence-row').hover();
+  await page.locator('.presence-choice', { hasText: label }).click();
+  await page.keyboard.press('Escape');
+  await page.locator('.leftbar-nav').click({ position: { x: 5, y: 5 } });
+}
+
+export const envelopesOf = (l: Listener, cmd: string) => l.messages.filter((m) => m.envelope.cmd === cmd);

@@ -1,0 +1,186 @@
+// The presence client against both brokers of the local world: presence both ways, an invitation and its
+// decline, what a decline must name to count, and an outage of the broker.
+import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
+import mqtt from 'mqtt';
+import { BROKER_KINDS, startWorld, type RunningWorld } from '../../sim/server/index';
+import type { StoredUser } from '../../sim/server/types';
+import { PresenceClient } from '../../src/presence/client';
+import type { InvitationEnvelope, PresenceRecord } from '../../src/presence/checks';
+import type { InvitationBody } from '../../src/presence/envelopes';
+
+interface Run {
+  client: PresenceClient;
+  presence: PresenceRecord[];
+  invitations: InvitationEnvelope[];
+  declines: InvitationBody[];
+  inMeeting: { no: number };
+}
+
+async function until<T>(what: string, read: () => T | undefined | false, timeoutMs = 15_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
+  let w: RunningWorld;
+  const runs: Run[] = [];
+
+  beforeAll(async () => {
+    w = await startWorld({ httpPort: 0, mqttPort: 0, broker: kind });
+  });
+  afterEach(async () => {
+    await Promise.all(runs.splice(0).map((r) => r.client.stop()));
+  });
+  afterAll(() => w.stop());
+
+  function user(email: string): StoredUser {
+    return w.world.userByEmail(email)!;
+  }
+
+  async function start(email: string, overrides: Partial<StoredUser> = {}): Promise<Run> {
+    const u = { ...user(email), ...overrides };
+    const run: Run = { presence: [], invitations: [], declines: [], inMeeting: { no: 0 } } as unknown as Run;
+    run.client = new PresenceClient(
+      u,
+      { ...u.corvel_settings, mqtt_host: w.world.config.host },
+      { port: w.world.config.mqttPort, path: w.world.config.mqttPath },
+      {
+        presence: (r) => run.presence.push(r),
+        invitation: (e) => run.invitations.push(e),
+        decline: (b) => run.declines.push(b),
+        inMeetingNo: () => run.inMeeting.no,
+      },
+    );
+    runs.push(run);
+    expect(run.client.start()).toBe(true);
+    await until('the connection', () => run.client.connected);
+    return run;
+  }
+
+  const statusOf = (run: Run, email: string) =>
+    run.presence.filter((r) => r.username === email).at(-1)?.status;
+
+  it('publishes presence at connection and on request, and "offline" at stop', async () => {
+    const alice = await start('alice@halvren.test');
+    const dave = await start('dave@halvren.test');
+    await until('Dave online', () => statusOf(alice, 'dave@halvren.test') === 'online');
+    dave.client.publishStatus('leave');
+    await until('Dave leaving', () => statusOf(alice, 'dave@halvren.test') === 'leave');
+    await dave.client.stop();
+    await until('Dave offline', () => statusOf(alice, 'dave@halvren.test') === 'offline');
+    expect(w.world.onlineUsers()).not.toHaveProperty('dave@halvren.test');
+  });
+
+  it('sends an invitation, and takes a decline only for a contact invited to the meeting in progress', async () => {
+    const alice = await start('alice@halvren.test');
+    const dave = await start('dave@halvren.test');
+    const erin = await start('erin@halvren.test');
+    alice.inMeeting.no = 812345678;
+    alice.client.invite({ email: 'dave@halvren.test', meetingNo: 812345678, meetingPassword: 'pw1' });
+    const envelope = await until('the invitation', () => dave.invitations[0]);
+    expect(envelope.msg).toEqual({
+      id: 'usr-alice-01',
+      email: 'alice@halvren.test',
+      first_name: 'Alice',
+      last_name: 'Walker',
+      type: 2,
+      pic_url: '/static/avatar/usr-alice-01.png',
+      meeting_no: 812345678,
+      meeting_password: 'pw1',
+    });
+
+    // Not invited, another meeting, malformed: nothing counts, and the client stays connected.
+    erin.client.decline(JSON.stringify(envelope.msg));
+    const forged = mqtt.connect(w.mqttUrl, {
+      username: 'erin@halvren.test',
+      password: user('erin@halvren.test').corvel_settings.mqtt_password,
+      reconnectPeriod: 0,
+    });
+    await until('the forger', () => forged.connected);
+    const topic = 'user/processing/alice@halvren.test';
+    const forge = (msg: unknown) =>
+      forged.publishAsync(topic, JSON.stringify({ id: 'f', topic, cmd: 'invitingDecline', msg }));
+    await forge({ email: 'dave@halvren.test', meeting_no: 999 });
+    await forged.publishAsync(topic, '{not json');
+    await forged.publishAsync(
+      topic,
+      JSON.stringify({ cmd: 'invitingDecline', msg: { email: 'dave@halvren.test' } }),
+    );
+    await forged.endAsync();
+    await pause(400);
+    expect(alice.declines).toEqual([]);
+    expect(alice.client.connected).toBe(true);
+
+    dave.client.decline(JSON.stringify(envelope.msg));
+    const decline = await until('the decline', () => alice.declines[0]);
+    expect(decline).toMatchObject({ email: 'dave@halvren.test', meeting_no: 812345678, first_name: 'Dave' });
+
+    // Once taken, the same decline again counts no more; after the meeting nothing does.
+    dave.client.decline(JSON.stringify(envelope.msg));
+    await pause(400);
+    expect(alice.declines).toHaveLength(1);
+    alice.client.invite({ email: 'dave@halvren.test', meetingNo: 812345678, meetingPassword: 'pw1' });
+    await until('the second invitation', () => dave.invitations[1]);
+    alice.client.forgetInvitations();
+    dave.client.decline(JSON.stringify(envelope.msg));
+    await pause(400);
+    expect(alice.declines).toHaveLength(1);
+  });
+
+  it('does not connect for an own address that cannot be a topic, and sends nothing to such a contact', async () => {
+    const odd = new PresenceClient(
+      { email: 'a+b@halvren.test' },
+      { mqtt_host: '127.0.0.1' },
+      { port: w.world.config.mqttPort, path: w.world.config.mqttPath },
+      { presence: () => {}, invitation: () => {}, decline: () => {}, inMeetingNo: () => 0 },
+    );
+    expect(odd.start()).toBe(false);
+    const badHost = new PresenceClient(
+      { email: 'alice@halvren.test' },
+      { mqtt_host: 'evil.test/x?' },
+      { port: w.world.config.mqttPort, path: w.world.config.mqttPath },
+      { presence: () => {}, invitation: () => {}, decline: () => {}, inMeetingNo: () => 0 },
+    );
+    expect(badHost.start()).toBe(false);
+    const alice = await start('alice@halvren.test');
+    alice.client.invite({ email: 'x#@halvren.test', meetingNo: 1 });
+    await pause(200);
+    expect(alice.client.connected).toBe(true);
+  });
+
+  it('comes back after an outage with its subscriptions and its last status, and no "offline" from it', async () => {
+    const alice = await start('alice@halvren.test');
+    const dave = await start('dave@halvren.test');
+    dave.client.publishStatus('leave');
+    await until('Dave leaving', () => statusOf(alice, 'dave@halvren.test') === 'leave');
+    await w.broker.stop();
+    await until('the outage', () => !alice.client.connected && !dave.client.connected);
+    // Statuses asked for while offline are not queued for the reconnection.
+    dave.client.publishStatus('offwork');
+    dave.client.publishStatus('leave');
+    const seen = alice.presence.length;
+    const relayBack = w.relay.subscribed();
+    await w.broker.start();
+    await relayBack;
+    await until('both back', () => alice.client.connected && dave.client.connected, 20_000);
+    // Dave's status again; Alice hears it, so she is subscribed again.
+    dave.client.publishStatus('leave');
+    await until(
+      'Dave leaving again',
+      () => alice.presence.length > seen && statusOf(alice, 'dave@halvren.test') === 'leave',
+    );
+    const after = alice.presence.slice(seen).map((r) => `${r.username} ${r.status}`);
+    expect(after.filter((r) => r.endsWith('offline') || r.endsWith('offwork'))).toEqual([]);
+    expect(JSON.parse(w.world.onlineUsers()['dave@halvren.test'])).toEqual({
+      username: 'dave@halvren.test',
+      status: 'leave',
+    });
+  });
+});
