@@ -8,7 +8,7 @@ import {
   VXShareStatus as S,
 } from '../../src/engine/constants';
 import { RECORDING_FOLDER_PATTERN } from '../../src/platform/common/recordingFolder';
-import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 import { recordingFolderName } from './meetingRecording';
 
 const env = useEngineWorld();
@@ -29,14 +29,7 @@ function recorder(...options: string[]) {
   return { seen, callbacks };
 }
 
-async function engine(account?: [string, string]): Promise<EngineRun> {
-  const e = await startEngineRun({
-    domain: env.world.httpUrl,
-    folder: mkdtempSync(join(env.folder, 'run-')),
-  });
-  if (account) await e.login(...account);
-  return e;
-}
+const engine = (account?: [string, string]): Promise<EngineRun> => freshEngineRun(env, account);
 
 const ALICE: [string, string] = ['alice@halvren.test', 'Alice#2024'];
 

@@ -130,3 +130,16 @@ export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOp
 }
 
 export type EngineRun = Awaited<ReturnType<typeof startEngineRun>>;
+
+/** A fresh engine run in its own data folder under the test's, signed in with `account` when one is given. */
+export async function freshEngineRun(
+  env: { world: RunningWorld; folder: string },
+  account?: [string, string],
+): Promise<EngineRun> {
+  const e = await startEngineRun({
+    domain: env.world.httpUrl,
+    folder: mkdtempSync(join(env.folder, 'run-')),
+  });
+  if (account) await e.login(...account);
+  return e;
+}

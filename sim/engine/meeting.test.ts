@@ -1,19 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { VemoMeetingFailCode as F, VemoMeetingStatus as M } from '../../src/engine/constants';
-import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 
 const env = useEngineWorld();
 
-async function engine(account?: [string, string]): Promise<EngineRun> {
-  const e = await startEngineRun({
-    domain: env.world.httpUrl,
-    folder: mkdtempSync(join(env.folder, 'run-')),
-  });
-  if (account) await e.login(...account);
-  return e;
-}
+const engine = (account?: [string, string]): Promise<EngineRun> => freshEngineRun(env, account);
 
 const alice = (): Promise<EngineRun> => engine(['alice@halvren.test', 'Alice#2024']);
 const joined = [

@@ -1,5 +1,3 @@
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
 import {
@@ -8,7 +6,7 @@ import {
   VXRequiredInfoType as R,
   VXWebinarNeedRegisterType as W,
 } from '../../src/engine/constants';
-import { startEngineRun, useEngineWorld } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld } from './meeting-scenario';
 import { COUNTDOWN_MS, FREE_MEETING_MS } from './meetingConfig';
 
 const env = useEngineWorld();
@@ -28,11 +26,7 @@ const EVENT_KEYS = [
 
 /** An engine run with the configuration service listening to all ten events. */
 async function run(account?: [string, string]) {
-  const e = await startEngineRun({
-    domain: env.world.httpUrl,
-    folder: mkdtempSync(join(env.folder, 'run-')),
-  });
-  if (account) await e.login(...account);
+  const e = await freshEngineRun(env, account);
   const heard: unknown[][] = [];
   const options = Object.fromEntries(EVENT_KEYS.map((k) => [k, (...v: unknown[]) => heard.push([k, ...v])]));
   const config = e.meeting.GetMeetingConfiguration(options)!;

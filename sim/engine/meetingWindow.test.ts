@@ -1,12 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   SDKViewType as View,
   VemoAnnotationToolType as Tool,
   VemoSDKError as E,
 } from '../../src/engine/constants';
-import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
 
 const env = useEngineWorld();
 
@@ -14,11 +12,7 @@ type Operations = Record<string, (args?: unknown) => unknown>;
 
 /** Alice in an instant meeting, with the window and annotation services. */
 async function inMeeting(uiOptions: Record<string, unknown> = {}) {
-  const e = await startEngineRun({
-    domain: env.world.httpUrl,
-    folder: mkdtempSync(join(env.folder, 'run-')),
-  });
-  await e.login('alice@halvren.test', 'Alice#2024');
+  const e = await freshEngineRun(env, ['alice@halvren.test', 'Alice#2024']);
   const ui = e.meeting.GetMeetingUICtrl(uiOptions) as unknown as Operations;
   const anno = e.meeting.GetAnnotationCtrl() as unknown as Operations;
   expect(e.meeting.StartMeeting({ meetingnum: 0 })).toBe(0);

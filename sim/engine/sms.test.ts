@@ -1,8 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SMSVerificationCodeErr as C, VemoMeetingStatus as M } from '../../src/engine/constants';
-import { startEngineRun, useEngineWorld } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld } from './meeting-scenario';
 import { BOUND_NUMBER, CODE_VALID_MS, RESEND_WAIT_MS } from './sms';
 
 const env = useEngineWorld();
@@ -16,10 +14,7 @@ function realNameMeeting(): string {
 }
 
 async function joinedGuest(number: string) {
-  const e = await startEngineRun({
-    domain: env.world.httpUrl,
-    folder: mkdtempSync(join(env.folder, 'run-')),
-  });
+  const e = await freshEngineRun(env);
   const got: unknown[][] = [];
   const sms = e.sdk.SMSHelper({
     onNeedRealNameAuthMeetingNotification: (...v: unknown[]) => got.push(['need', ...v]),

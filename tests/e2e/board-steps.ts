@@ -3,19 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { defaultFixtures } from '../../sim/server/world';
 import type { Fixtures } from '../../sim/server/types';
-import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
+import { poll, startTestWorld, type TestClient } from './harness';
+import { startClientRun, type ClientRun } from './client-run';
 import { ALICE, signInToBoard, storeState } from './signin-steps';
 
 export const ALICE_ID = 'usr-alice-01';
 export const ALICE_PMI = 5551230001;
 export const DESIGN_REVIEW = 812345678;
 
-export interface BoardRun {
-  world: TestWorld;
-  client: TestClient;
-  page: Page;
-  stop(): Promise<void>;
-}
+export type BoardRun = ClientRun;
 
 /** A world (its fixtures changed by `adjust`), a client signed in (as Alice unless told), on the home board. */
 export async function startOnBoard(
@@ -25,27 +21,12 @@ export async function startOnBoard(
   const fixtures = defaultFixtures();
   adjust(fixtures);
   const world = await startTestWorld({ fixtures });
-  let client: TestClient | undefined;
-  try {
-    client = await startClient({ world });
+  return startClientRun(world, {}, async (client) => {
     const page = await client.page();
     await signInToBoard(page, user);
     await page.locator('[data-test="dash-card"]').waitFor();
-    const started = client;
-    return {
-      world,
-      client,
-      page,
-      stop: async () => {
-        await started.stop();
-        await world.stop();
-      },
-    };
-  } catch (err) {
-    await client?.stop();
-    await world.stop();
-    throw err;
-  }
+    return page;
+  });
 }
 
 /** Fixtures without Alice's meeting of today, so that her day has no meeting. */

@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
-import { startMeetingFromPage } from './harness/test-page';
+import { poll, type TestClient } from './harness';
+import { startMeetingOnTestPage, type MeetingRun } from './meeting-steps';
 
 type Operations = Record<string, (...args: unknown[]) => unknown>;
 
@@ -16,15 +16,13 @@ interface MeetingPage {
 
 declare const globalThis: MeetingPage;
 
-let world: TestWorld;
+let run: MeetingRun | undefined;
 let client: TestClient;
 let page: Page;
 
 beforeAll(async () => {
-  world = await startTestWorld();
-  client = await startClient({ world, page: 'test-page' });
-  page = (await client.mainWindow()).page;
-  await startMeetingFromPage(page, 'alice@halvren.test', 'Alice#2024');
+  run = await startMeetingOnTestPage();
+  ({ client, page } = run);
   // The page's services with callbacks that keep every event.
   await page.evaluate(() => {
     const seen: Record<string, unknown[][]> = {};
@@ -43,8 +41,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await client?.stop();
-  await world?.stop();
+  await run?.stop();
 });
 
 const seenOnPage = (name: string) => page.evaluate((n) => globalThis.seen[n], name);

@@ -2,8 +2,8 @@
 // own copy of the record, so the simulated engine hears false and opens its own invite dialog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { poll, startClient, startTestWorld, type TestClient, type TestWorld } from './harness';
-import { startMeetingFromPage } from './harness/test-page';
+import { poll, type TestClient } from './harness';
+import { startMeetingOnTestPage, type MeetingRun } from './meeting-steps';
 
 type Operations = Record<string, (...args: unknown[]) => unknown>;
 
@@ -15,15 +15,13 @@ interface WindowPage {
 
 declare const globalThis: WindowPage;
 
-let world: TestWorld;
+let run: MeetingRun | undefined;
 let client: TestClient;
 let page: Page;
 
 beforeAll(async () => {
-  world = await startTestWorld();
-  client = await startClient({ world, page: 'test-page' });
-  page = (await client.mainWindow()).page;
-  await startMeetingFromPage(page, 'alice@halvren.test', 'Alice#2024');
+  run = await startMeetingOnTestPage();
+  ({ client, page } = run);
   await page.evaluate(() => {
     globalThis.invites = [];
     const meeting = globalThis.testPage.remote
@@ -39,8 +37,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await client?.stop();
-  await world?.stop();
+  await run?.stop();
 });
 
 describe('the meeting window through the bridge', () => {

@@ -158,13 +158,7 @@ describe('meetings view', () => {
     await poll('the room', async () =>
       (await page.locator('[data-test="room-pmi"]').textContent()) ? true : undefined,
     );
-    expect(await optionMarks(page)).toEqual({
-      'Enable join before host': false,
-      'Mute participants on entry': false,
-      'Enable Waiting Room': true,
-      'Only authenticated users can join': false,
-      'Record the meeting automatically': false,
-    });
+    expect(await optionMarks(page)).toEqual(ALICE_ROOM_MARKS);
     expect(await options.count()).toBe(5);
   });
 
@@ -210,6 +204,15 @@ describe('meetings view', () => {
     expect(await timeline(page, 'upcoming')).toEqual(expected);
   });
 });
+
+/** Alice's room's options as the fixtures hold them, in view mode. */
+const ALICE_ROOM_MARKS = {
+  'Enable join before host': false,
+  'Mute participants on entry': false,
+  'Enable Waiting Room': true,
+  'Only authenticated users can join': false,
+  'Record the meeting automatically': false,
+};
 
 /** The room's options in view mode: label -> ticked. */
 function optionMarks(page: Page) {
@@ -472,13 +475,7 @@ describe('personal meeting room', () => {
     expect(await room(page, 'room-join-url').textContent()).toBe(`${world.httpUrl}/j/${ALICE_PMI}`);
     expect(await room(page, 'room-video-hostVideo').textContent()).toBe('HostOn');
     expect(await room(page, 'room-video-participantVideo').textContent()).toBe('ParticipantsOff');
-    expect(await optionMarks(page)).toEqual({
-      'Enable join before host': false,
-      'Mute participants on entry': false,
-      'Enable Waiting Room': true,
-      'Only authenticated users can join': false,
-      'Record the meeting automatically': false,
-    });
+    expect(await optionMarks(page)).toEqual(ALICE_ROOM_MARKS);
     await room(page, 'room-copy-invite').click();
     const invitation = await poll('the invitation', async () => (await client.recorded()).clipboard[0]);
     expect(invitation).toContain("Topic: Alice Walker's Personal Meeting Room");

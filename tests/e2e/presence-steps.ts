@@ -95,17 +95,21 @@ export async function rowPresence(
   page: Page,
   email: string,
 ): Promise<{ dot: string | null; text: string; camera: boolean }> {
-  const row = friendRow(page, email);
-  const dot = row.locator('.el-badge__content.is-dot:visible');
-  const kind = (await dot.count())
-    ? ((await dot.getAttribute('class'))?.match(/el-badge__content--(\w+)/)?.[1] ?? null)
-    : null;
-  const status = row.locator('.friend-status');
-  return {
-    dot: kind,
-    text: (await status.count()) ? ((await status.textContent()) ?? '').trim() : '',
-    camera: (await row.locator('[data-test="friend-invite"]').count()) > 0,
-  };
+  // Read in one evaluation: the row re-renders as presence changes, and a dot found by one query
+  // may be gone by the next.
+  const rows = await friendRow(page, email).evaluateAll((elements) =>
+    elements.map((row) => {
+      const dot = [...row.querySelectorAll<HTMLElement>('.el-badge__content.is-dot')].find(
+        (d) => d.offsetParent !== null && getComputedStyle(d).visibility !== 'hidden',
+      );
+      return {
+        dot: dot ? (/el-badge__content--(\w+)/.exec(dot.className)?.[1] ?? null) : null,
+        text: (row.querySelector('.friend-status')?.textContent ?? '').trim(),
+        camera: row.querySelector('[data-test="friend-invite"]') !== null,
+      };
+    }),
+  );
+  return rows[0] ?? { dot: null, text: '', camera: false };
 }
 
 export function waitForRowPresence(

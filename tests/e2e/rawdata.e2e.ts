@@ -42,7 +42,8 @@ describe('the raw media page', () => {
     const from = run.client.log.lines.length;
     await openRoute(page, '/rawdata');
     await line(/Subscribe \{"userid":0,"rawdataType":0,"recv_handle":3\} 0$/);
-    const names = logNames(run, from);
+    // The page's calls alone; other screens (presence) log meanwhile in lower case.
+    const names = logNames(run, from).filter((n) => /^[A-Z]\w+$/.test(n));
     expect(names.slice(0, names.indexOf('Subscribe') + 1)).toEqual([
       ...Array(5).fill('CreateRenderer'),
       'SetMeetingUserJoinCB',
