@@ -15,6 +15,7 @@ import { createSmsNative, smsHooks } from './sms';
 import { createNativeRoot, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
+import type { DeviceKind } from './settingDevices';
 import { worldLinkOf } from './world-client';
 
 /** What the in-meeting objects read of the engine's settings. */
@@ -86,8 +87,17 @@ export const simHooks = {
 
 // End-to-end tests reach the meeting's hooks from their own process.
 startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
+  settings: {
+    plugIn: (kind: DeviceKind, device: { deviceId: string; deviceName: string }) =>
+      simSettings.devices.plugIn(kind, device),
+    remove: (kind: DeviceKind, deviceId: string) => simSettings.devices.remove(kind, deviceId),
+    devices: (kind: DeviceKind) => simSettings.devices.list(kind),
+    dialog: () => ({ ...simSettings.dialog }),
+    options: () => ({ ...simSettings.options }),
+  },
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
   window: simHooks.window,
+  config: simHooks.config,
   rawData: simHooks.rawData,
 });

@@ -189,3 +189,83 @@ describe('user list', () => {
     expect(page.state.values[USER]).toBe(selected);
   });
 });
+
+describe('lists read again, chooser rows and set-up reads', () => {
+  const device = (deviceId: string, isSelected = false) => ({ deviceId, deviceName: deviceId, isSelected });
+
+  it('selects the found item at set-up, reads the list again before a choice and hands the old list on', () => {
+    let list = [device('a'), device('b', true)];
+    const seen: unknown[] = [];
+    const service = {
+      GetList: () => list,
+      Select: (r: unknown) => (seen.push(r), 0),
+      GetVol: () => ({ v: 9 }),
+    };
+    const page = started(
+      consolePage(() => service)({
+        prefix: ['Set_', 'Sel'],
+        lists: {
+          devices: {
+            op: 'GetList',
+            value: 'chosen',
+            pick: (items) => items.find((d) => (d as { isSelected: boolean }).isSelected),
+            select: (d) => (d as { deviceId: string }).deviceId,
+            atSetup: true,
+          },
+        },
+        reads: [{ op: 'GetVol', value: 'vol', from: (a) => (a as { v: number }).v, log: 'vol' }],
+        controls: [
+          button('Select', {
+            reread: 'devices',
+            args: ({ lists }, before) => ({
+              now: lists.devices.length,
+              before: (before as unknown[]).length,
+            }),
+          }),
+        ],
+      }),
+    );
+    expect(page.state.values).toMatchObject({ chosen: 'b', vol: 9 });
+    expect(page.labelOf(op(page, 'Select'))).toBe('ect');
+    list = [device('c')];
+    page.state.values.chosen = 'a';
+    page.run(op(page, 'Select'));
+    // The user's choice stands although the fresh list lacks it.
+    expect(page.state.values.chosen).toBe('a');
+    expect(seen).toEqual([{ now: 1, before: 2 }]);
+  });
+
+  it('calls after the chooser with its answer, and shows a failed chooser without calling', async () => {
+    const seen: unknown[] = [];
+    let answer: Promise<unknown> = Promise.resolve('/f');
+    const page = started(
+      consolePage(() => ({ SetPath: (r: unknown) => (seen.push(r), 0) }))({
+        controls: [
+          button('SetPath', {
+            ask: () => answer,
+            args: (_page, folder) => (typeof folder === 'string' ? { path: folder } : {}),
+          }),
+        ],
+      }),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page.run(op(page, 'SetPath'));
+    await vi.waitFor(() => expect(page.state.result).toBe('SetPath - {"path":"/f"} - SDKERR_SUCCESS'));
+    answer = Promise.reject(new Error('no chooser'));
+    page.run(op(page, 'SetPath'));
+    await vi.waitFor(() => expect(page.state.result).toBe('SetPath - "no chooser"'));
+    expect(seen).toEqual([{ path: '/f' }]);
+  });
+
+  it('passes a raw text as typed and trims the others', () => {
+    const seen: unknown[] = [];
+    const page = started(
+      consolePage(() => ({ Show: (r: unknown) => (seen.push(r), 0) }))({
+        controls: [row('Show', { h: text('h', { raw: true }), t: text('t') })],
+      }),
+    );
+    Object.assign(page.state.values, { h: ' 0x1 ', t: ' x ' });
+    page.run(op(page, 'Show'));
+    expect(seen).toEqual([{ h: ' 0x1 ', t: 'x' }]);
+  });
+});

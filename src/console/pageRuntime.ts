@@ -16,6 +16,8 @@ import {
   type PageTable,
   type PageValues,
   type Panel,
+  type LoadedList,
+  type Read,
 } from './table';
 
 type Member = (...args: unknown[]) => unknown;
@@ -40,6 +42,8 @@ function initialValue(input: Input): unknown {
     case 'text':
       return '';
     case 'number':
+      return input.optional ? undefined : 0;
+    case 'slider':
       return 0;
     case 'box':
       return false;
@@ -50,7 +54,7 @@ function initialValue(input: Input): unknown {
 
 function inputsOf<S>(table: PageTable<S>): Input[] {
   return table.controls.flatMap((c) =>
-    c.kind === 'userTable'
+    c.kind === 'userTable' || c.kind === 'divider'
       ? []
       : [...(c.shows ?? []), ...Object.values(c.kind === 'op' ? (c.inputs ?? {}) : {})],
   );
@@ -105,6 +109,8 @@ export class ConsolePageRuntime<S> {
     }
     for (const [name, list] of Object.entries(this.table.lists ?? {}))
       if (list.atSetup) this.refreshList(name);
+    for (const read of this.table.reads ?? []) this.read(read);
+    for (const [name, list] of Object.entries(this.table.loads ?? {})) this.load(name, list);
     for (const op of this.table.first ?? []) {
       const control = this.table.controls.find((c) => c.kind === 'op' && c.op === op);
       if (control?.kind !== 'op') continue;
@@ -116,14 +122,42 @@ export class ConsolePageRuntime<S> {
 
   labelOf(op: Operation): string {
     if (op.label !== undefined) return op.label;
-    const prefix = this.table.prefix;
-    return prefix && op.op.startsWith(prefix) ? op.op.slice(prefix.length) : op.op;
+    const prefixes = this.table.prefix;
+    const prefix = (typeof prefixes === 'string' ? [prefixes] : (prefixes ?? [])).find((p) =>
+      op.op.startsWith(p),
+    );
+    return prefix ? op.op.slice(prefix.length) : op.op;
   }
 
   /** Runs an operation with the arguments of its row and writes the result line. */
   run(op: Operation): void {
+    if (op.ask) {
+      this.runAfterAsking(op, op.ask);
+      return;
+    }
+    let got: unknown;
+    if (op.reread) {
+      got = this.state.lists[op.reread] ?? [];
+      this.refreshList(op.reread, true);
+    }
+    this.runWith(op, got);
+  }
+
+  private runAfterAsking(op: Operation, ask: () => Promise<unknown>): void {
+    ask()
+      .then((answer) => {
+        console.log(op.op, 'asked:', logValue(answer));
+        this.runWith(op, answer);
+      })
+      .catch((error: unknown) => {
+        console.warn(op.op, errorText(error));
+        this.state.result = formatResult(op.op, errorText(error), undefined, false);
+      });
+  }
+
+  private runWith(op: Operation, got: unknown): void {
     const view: PageValues = this.state;
-    const args = this.argsOf(op);
+    const args = this.argsOf(op, got);
     if (op.args && args === undefined) return;
     const passed = op.callback ? [this.callbacks[op.callback]] : args === undefined ? [] : [args];
     let answer: unknown;
@@ -139,6 +173,11 @@ export class ConsolePageRuntime<S> {
   /** A checkbox of the row changed; the row's operation runs with the new tick when the box says so. */
   boxChanged(op: Operation, input: Input): void {
     if (input.kind === 'box' && input.fires) this.run(op);
+  }
+
+  /** A choice in a select, or a completed slider change. */
+  changed(op: Operation, input: Input): void {
+    if ((input.kind === 'select' && input.fires) || input.kind === 'slider') this.run(op);
   }
 
   /** Enter in a text input. */
@@ -180,8 +219,11 @@ export class ConsolePageRuntime<S> {
     this.state.values[USER] = field(records.at(-1), 'userID') ?? '';
   }
 
-  /** A list the page reads from its service; a first or last item is selected when there is one. */
-  refreshList(name: string): void {
+  /**
+   * A list the page reads from its service; its first, last or found item is selected when there is one,
+   * unless `keep` leaves the selection as the user made it.
+   */
+  refreshList(name: string, keep = false): void {
     const source = this.table.lists?.[name];
     if (!source) return;
     let answer: unknown;
@@ -196,8 +238,34 @@ export class ConsolePageRuntime<S> {
     if (source.showsLine) this.state.result = formatResult(source.op, answer);
     const items = Array.isArray(answer) ? answer : [];
     this.state.lists[name] = items;
-    if (items.length > 0)
-      this.state.values[source.value] = source.select(source.pick === 'first' ? items[0] : items.at(-1));
+    if (keep || items.length === 0) return;
+    const pick = source.pick;
+    const item = pick === 'first' ? items[0] : pick === 'last' ? items.at(-1) : pick(items);
+    if (item !== undefined) this.state.values[source.value] = source.select(item);
+  }
+
+  private load(name: string, list: LoadedList): void {
+    list
+      .load()
+      .then((options) => {
+        console.log(list.log, logValue(options));
+        this.state.lists[name] = [...options];
+        if (options.length > 0) this.state.values[list.value] = options[0].value;
+      })
+      .catch((error: unknown) => console.warn(list.log, errorText(error)));
+  }
+
+  private read(read: Read): void {
+    let answer: unknown;
+    try {
+      answer = this.call(this.service, this.serviceError, read.op, []);
+    } catch (error) {
+      console.log(read.log, errorText(error));
+      return;
+    }
+    const value = read.from ? read.from(answer) : answer;
+    console.log(read.log, logValue(value));
+    if (value !== undefined) this.state.values[read.value] = value;
   }
 
   /** A message posted to the page's own window: the meeting-status feed. */
@@ -221,15 +289,16 @@ export class ConsolePageRuntime<S> {
     } else (panels[panel.event] as unknown[]).push(...entries);
   }
 
-  private argsOf(op: Operation): unknown {
+  private argsOf(op: Operation, got: unknown): unknown {
     const values = this.state.values;
-    if (op.args) return op.args(this.state);
+    if (op.args) return op.args(this.state, got);
     if (op.bare !== undefined) return trimmed(values[op.bare]);
     if (!op.inputs) return undefined;
     const record: Record<string, unknown> = {};
     for (const [key, input] of Object.entries(op.inputs)) {
-      const value = trimmed(values[input.value]);
-      if (value !== undefined) record[key] = value;
+      const value = input.kind === 'text' && input.raw ? values[input.value] : trimmed(values[input.value]);
+      const absent = value === undefined || (input.kind === 'number' && input.optional && value === null);
+      if (!absent) record[key] = value;
     }
     return record;
   }

@@ -31,13 +31,16 @@ export function flag<N extends string>(op: N, key: string, value: string = key):
 /** A text input (trimmed); "input " and the value's name as its placeholder unless given. */
 export function text(
   value: string,
-  more: { placeholder?: string; enter?: boolean; secret?: boolean } = {},
+  more: { placeholder?: string; enter?: boolean; secret?: boolean; raw?: boolean } = {},
 ): Input {
   return { kind: 'text', value, placeholder: more.placeholder ?? `input ${value}`, ...more };
 }
 
-export function number(value: string, more: { label?: string; min?: number } = {}): Input {
-  return { kind: 'number', value, label: more.label, min: more.min ?? 0 };
+export function number(
+  value: string,
+  more: { label?: string; min?: number; optional?: boolean } = {},
+): Input {
+  return { kind: 'number', value, label: more.label, min: more.min ?? 0, optional: more.optional };
 }
 
 export function select(value: string, options: OptionSource, focus?: string): Input {
@@ -61,9 +64,26 @@ export function listSelect(
 }
 
 /** A checkbox; `fires`: each change runs the row's operation with the new tick. */
-export function box(value: string, label: string, more: { fires?: boolean } = {}): Input {
+export function box(value: string, label: string, more: { fires?: boolean; look?: 'switch' } = {}): Input {
   return { kind: 'box', value, label, ...more };
 }
+
+/** A slider from 0 to `max` in whole steps. */
+export function slider(value: string, max: number): Input {
+  return { kind: 'slider', value, max };
+}
+
+/** Checkboxes that run the page's operations one after another, each under `key` (a table of names). */
+export function flags<N extends string>(ops: readonly N[], key: string): Operation<N>[] {
+  return ops.map((op) => flag(op, key, op));
+}
+
+/** Buttons without arguments, one per operation. */
+export function buttons<N extends string>(ops: readonly N[]): Operation<N>[] {
+  return ops.map((op) => button(op));
+}
+
+export const divider = { kind: 'divider' } as const;
 
 /** A member of a record the engine answered, or nothing. */
 export function field(item: unknown, name: string): unknown {
@@ -79,4 +99,9 @@ export function users(): Input {
     (r) => field(r, 'userID'),
     true,
   );
+}
+
+/** A select whose every choice runs the row's operation. */
+export function onChoice(input: Input): Input {
+  return input.kind === 'select' ? { ...input, fires: true } : input;
 }

@@ -16,10 +16,13 @@ export type OptionSource =
 
 /** A control that feeds an operation; `value` names the page value it shows, shared by name. */
 export type Input =
-  | { kind: 'text'; value: string; placeholder: string; enter?: boolean; secret?: boolean }
-  | { kind: 'number'; value: string; label?: string; min: number }
-  | { kind: 'select'; value: string; options: OptionSource; focus?: string }
-  | { kind: 'box'; value: string; label: string; fires?: boolean };
+  | { kind: 'text'; value: string; placeholder: string; enter?: boolean; secret?: boolean; raw?: boolean }
+  /** `optional`: starts without a value, and an emptied field passes none. */
+  | { kind: 'number'; value: string; label?: string; min: number; optional?: boolean }
+  | { kind: 'select'; value: string; options: OptionSource; focus?: string; fires?: boolean }
+  | { kind: 'box'; value: string; label: string; fires?: boolean; look?: 'switch' }
+  /** A slider from 0 to `max`: each completed change (not the drag) runs the row's operation. */
+  | { kind: 'slider'; value: string; max: number };
 
 /** How the answer reads after the operation's name on the result line. */
 export type LineForm =
@@ -47,8 +50,19 @@ export interface Operation<N extends string = string> {
   shows?: readonly Input[];
   /** Passes this value bare instead of a record. */
   bare?: string;
-  /** Builds the arguments from the page's values; nothing means the call is skipped. */
-  args?: (page: PageValues) => unknown;
+  /**
+   * Builds the arguments from the page's values; nothing means the call is skipped. `got`: the list as it
+   * was before `reread` read it again, or the answer of `ask`.
+   */
+  args?: (page: PageValues, got?: unknown) => unknown;
+  /** A list read again just before each run. */
+  reread?: string;
+  /** Asks the user first (a chooser); the call follows its answer, a failure is the result line. */
+  ask?: () => Promise<unknown>;
+  /** A text before the row's controls. */
+  text?: string;
+  /** Further buttons after the row's own, each an operation of its own. */
+  also?: readonly Operation<N>[];
   /** A setter: hands the page's callback for this event. */
   callback?: string;
   line?: LineForm;
@@ -70,7 +84,12 @@ export interface Display {
   shows: readonly Input[];
 }
 
-export type Control<N extends string = string> = Operation<N> | UserTable | Display;
+/** A line between groups of rows. */
+export interface Divider {
+  kind: 'divider';
+}
+
+export type Control<N extends string = string> = Operation<N> | UserTable | Display | Divider;
 
 export interface Panel {
   kind: 'list' | 'replace' | 'count';
@@ -90,14 +109,30 @@ export interface Panel {
 /** A list the page reads from its service: select options, refreshed at set-up or on focus. */
 export interface ListSource<N extends string = string> {
   op: N;
-  /** The value selected after a refresh: the first or last item's. */
-  pick: 'first' | 'last';
+  /** The item selected after a refresh: the first, the last or the one found (none: nothing selected). */
+  pick: 'first' | 'last' | ((items: unknown[]) => unknown);
   /** The page value that holds the selection. */
   value: string;
   select: (item: unknown) => unknown;
   /** A refresh writes its answer on the result line. */
   showsLine?: boolean;
   atSetup?: boolean;
+}
+
+/** A page value read at set-up: the answer, or the part of it `from` takes; nothing leaves the value. */
+export interface Read<N extends string = string> {
+  op: N;
+  value: string;
+  from?: (answer: unknown) => unknown;
+  log: string;
+}
+
+/** Select options the page loads once at set-up from outside the engine (the desktop's share sources). */
+export interface LoadedList {
+  load: () => Promise<readonly { value: unknown }[]>;
+  /** The page value that takes the first option's value once loaded. */
+  value: string;
+  log: string;
 }
 
 /** What a page holds while it lives, as the table's functions see it. */
@@ -112,8 +147,8 @@ export type Callbacks = Record<string, (...args: unknown[]) => void>;
 export interface PageTable<S> {
   /** Obtains the page's service once at set-up; the page's callbacks go as creation options. */
   service: (engine: EngineAccess, callbacks: Callbacks) => S;
-  /** Area prefix left out of the button labels. */
-  prefix?: string;
+  /** Area prefixes left out of the button labels. */
+  prefix?: string | readonly string[];
   controls: readonly Control<OpName<S>>[];
   panels?: readonly Panel[];
   /** Initial page values by name (inputs start empty, boxes unticked, numbers at 0 otherwise). */
@@ -125,6 +160,12 @@ export interface PageTable<S> {
   lists?: Readonly<Record<string, ListSource<OpName<S>>>>;
   /** A long page: the controls are as high as the window's inner height less this many pixels. */
   tall?: number;
+  /** The height is computed when the page is built, not again on resizes. */
+  tallFixed?: boolean;
+  /** Option lists loaded at set-up, by list name. */
+  loads?: Readonly<Record<string, LoadedList>>;
+  /** Page values read from the service at set-up, each logged under its label. */
+  reads?: readonly Read<OpName<S>>[];
 }
 
 /** The page value of the user selects' shared selection. */

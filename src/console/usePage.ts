@@ -16,7 +16,8 @@ export function usePage<S>(table: PageTable<S>) {
   const message = (event: MessageEvent) => page.windowMessage(event);
   const hearsWindow = (table.panels ?? []).some((p) => p.fromWindow);
   onMounted(() => {
-    if (table.tall !== undefined) window.addEventListener('resize', resize);
+    resize();
+    if (table.tall !== undefined && !table.tallFixed) window.addEventListener('resize', resize);
     if (hearsWindow) window.addEventListener('message', message);
   });
   onBeforeUnmount(() => {

@@ -7,9 +7,18 @@ import type {
   MessageBoxOptions,
   MessageBoxResult,
   NotificationOptions as PageNotificationOptions,
+  ShareSource,
+  ShareSourceKind,
 } from './common/facilities';
 
-export type { FolderChooserOptions, KeyValueStore, MessageBoxOptions, MessageBoxResult };
+export type {
+  FolderChooserOptions,
+  KeyValueStore,
+  MessageBoxOptions,
+  MessageBoxResult,
+  ShareSource,
+  ShareSourceKind,
+};
 
 /** An event whose default action a listener may refuse. */
 export interface PreventableEvent {
@@ -228,6 +237,8 @@ export interface Shell {
   showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult>;
   /** Answers the chosen folder, or undefined when the user cancelled. */
   chooseFolder(window: ShellWindow | null, options?: FolderChooserOptions): Promise<string | undefined>;
+  /** The desktop's screens and application windows of the given kinds that can be shared. */
+  getShareSources(kinds: readonly ShareSourceKind[]): Promise<ShareSource[]>;
   readonly store: KeyValueStore;
 
   /** Page → main messages. */

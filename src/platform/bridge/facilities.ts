@@ -17,6 +17,8 @@ import type {
   PageListener,
   PageWindowOptions,
   RemoteWindow,
+  ShareSource,
+  ShareSourceKind,
   ShellAccess,
   WindowsAccess,
 } from '../common/facilities';
@@ -29,6 +31,7 @@ export const DOCUMENTS_GLOBAL = 'documentsPath';
 
 const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 const MESSAGE_BOX_TYPES = new Set(['none', 'info', 'error', 'question', 'warning']);
+const SHARE_SOURCE_KINDS = new Set<string>(['screen', 'window'] satisfies ShareSourceKind[]);
 
 class StoreFacility implements KeyValueStore {
   readonly #store: KeyValueStore;
@@ -225,6 +228,15 @@ class ShellFacility implements ShellAccess {
     const defaultPath = optionalText(options, 'defaultPath', 'options');
     if (defaultPath !== undefined) chooser.defaultPath = defaultPath;
     return this.#shell.chooseFolder(this.#callerWindow(), chooser);
+  }
+  getShareSources(given: ShareSourceKind[]): Promise<ShareSource[]> {
+    if (!Array.isArray(given)) throw new TypeError('kinds must be a list');
+    const kinds = given.map((k, i) => {
+      const kind = textArgument(k, `kinds[${i}]`);
+      if (!SHARE_SOURCE_KINDS.has(kind)) throw new TypeError(`kinds[${i}] cannot be ${JSON.stringify(kind)}`);
+      return kind as ShareSourceKind;
+    });
+    return this.#shell.getShareSources(kinds);
   }
   shouldUseDarkColors(): boolean {
     return this.#shell.nativeTheme.shouldUseDarkColors;

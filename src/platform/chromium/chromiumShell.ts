@@ -19,6 +19,8 @@ import type {
   Shell,
   ShellOptions,
   ShellTray,
+  ShareSource,
+  ShareSourceKind,
   ShellWindow,
   TrayOptions,
   WindowOptions,
@@ -35,6 +37,8 @@ import { JsonFileStore } from '../jsonFileStore';
 import { DarkModeFlag } from './theme';
 import { TrayModel } from './tray';
 import { ChromiumWindow } from './window';
+
+const OTHER_WINDOW_BASE = 1000;
 
 const HEADLESS_NOTE =
   'Chromium shell: the client runs headless, its windows cannot be seen; to see them, start it under a display ' +
@@ -279,6 +283,22 @@ export class ChromiumShell implements Shell {
 
   chooseFolder(window: ShellWindow | null, options?: FolderChooserOptions): Promise<string | undefined> {
     return this.desktop.chooseFolder(window, options);
+  }
+
+  async getShareSources(kinds: readonly ShareSourceKind[]): Promise<ShareSource[]> {
+    const sources: ShareSource[] = [];
+    if (kinds.includes('screen'))
+      this.desktop.shareScreens.forEach((name, i) => sources.push({ id: `screen:${i}:0`, name }));
+    if (kinds.includes('window')) {
+      for (const window of this.windows.values())
+        if (!window.isDestroyed())
+          sources.push({ id: `window:${window.id}:0`, name: await window.pageTitle() });
+      // Numbered after the client's own, as the desktop would number other programs' windows.
+      this.desktop.otherWindows.forEach((name, i) =>
+        sources.push({ id: `window:${OTHER_WINDOW_BASE + i}:0`, name }),
+      );
+    }
+    return sources;
   }
 
   get ipc() {

@@ -77,6 +77,14 @@ export async function runControl(shell: ChromiumShell, route: string, body: unkn
       }
       return null;
     }
+    case 'share-sources': {
+      const { screens, windows } = (body ?? {}) as { screens?: unknown; windows?: unknown };
+      if (screens !== undefined && !isTexts(screens)) throw new Error('screens must be names');
+      if (windows !== undefined && !isTexts(windows)) throw new Error('windows must be titles');
+      if (screens) shell.desktop.shareScreens = screens;
+      if (windows) shell.desktop.otherWindows = windows;
+      return null;
+    }
     case 'recorded/clear':
       shell.desktop.log.clear();
       return null;

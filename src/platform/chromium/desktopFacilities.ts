@@ -14,6 +14,10 @@ import { FacilityLog } from './facilityLog';
 
 export class DesktopFacilities {
   readonly log = new FacilityLog();
+  /** The screens the desktop offers for sharing: one per display; tests may script others. */
+  shareScreens: string[] = ['Screen 1'];
+  /** Titles of windows of other programs offered for sharing, as tests script them. */
+  otherWindows: string[] = [];
 
   constructor(private readonly handsToDesktop: boolean) {}
 

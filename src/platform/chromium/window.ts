@@ -206,6 +206,12 @@ export class ChromiumWindow implements ShellWindow {
     this.title = title;
   }
 
+  /** The title the window shows: its page's once the page has set one. */
+  async pageTitle(): Promise<string> {
+    const shown = await this.page?.title().catch(() => '');
+    return shown || this.title;
+  }
+
   removeMenu(): void {
     // Chromium windows of the shell have no menu bar.
   }

@@ -21,6 +21,17 @@ export interface FolderChooserOptions {
   defaultPath?: string;
 }
 
+/** What can be shared: whole screens, or application windows. */
+export type ShareSourceKind = 'screen' | 'window';
+
+/** A screen or window the desktop offers for sharing. */
+export interface ShareSource {
+  /** The kind, ":", the desktop's number of the screen or window, ":", a further number. */
+  id: string;
+  /** The screen's name or the window's title. */
+  name: string;
+}
+
 export interface NotificationOptions {
   title: string;
   body?: string;
@@ -109,6 +120,8 @@ export interface ShellAccess {
   showMessageBox(options: MessageBoxOptions): Promise<MessageBoxResult>;
   /** Answers the chosen folder, or undefined when cancelled. */
   chooseFolder(options?: FolderChooserOptions): Promise<string | undefined>;
+  /** The screens and windows of the given kinds that can be shared. */
+  getShareSources(kinds: ShareSourceKind[]): Promise<ShareSource[]>;
   shouldUseDarkColors(): boolean;
 }
 

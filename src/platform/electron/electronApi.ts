@@ -144,4 +144,9 @@ export interface ElectronMain<
     showOpenDialog(options: Electron.OpenDialogOptions): Promise<Electron.OpenDialogReturnValue>;
     showOpenDialog(window: W, options: Electron.OpenDialogOptions): Promise<Electron.OpenDialogReturnValue>;
   };
+  readonly desktopCapturer: {
+    getSources(
+      options: Electron.SourcesOptions,
+    ): Promise<Pick<Electron.DesktopCapturerSource, 'id' | 'name'>[]>;
+  };
 }

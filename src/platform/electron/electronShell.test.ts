@@ -110,6 +110,17 @@ describe('the Electron adapter maps the port one to one', () => {
     expect([closed, heard.fake.ended]).toEqual([['window-all-closed'], undefined]);
   });
 
+  it('answers the share sources of the kinds asked, as the desktop capturer names them', async () => {
+    const { fake, shell } = adapter();
+    fake.shareSources.push(
+      { id: 'screen:0:0', name: 'Entire Screen' },
+      { id: 'window:255:0', name: 'Editor' },
+    );
+    fake.calls.length = 0;
+    expect(await shell.getShareSources(['window'])).toEqual([{ id: 'window:255:0', name: 'Editor' }]);
+    expect(fake.calls).toEqual(['desktopCapturer.getSources window']);
+  });
+
   it('asks dialogs for the window of the page, builds the tray from the menu model and sizes its picture', () => {
     const { fake, shell } = adapter();
     fake.app.becomeReady();

@@ -12,6 +12,8 @@ import type {
   NativeTheme,
   NotificationOptions,
   ProcessFacts,
+  ShareSource,
+  ShareSourceKind,
   Shell,
   ShellOptions,
   ShellTray,
@@ -237,6 +239,15 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     const chooser = { ...options, properties: ['openDirectory' as const, 'createDirectory' as const] };
     const answer = await (native ? dialog.showOpenDialog(native, chooser) : dialog.showOpenDialog(chooser));
     return answer.canceled ? undefined : answer.filePaths[0];
+  }
+
+  async getShareSources(kinds: readonly ShareSourceKind[]): Promise<ShareSource[]> {
+    // Names and ids only: no thumbnails are drawn.
+    const sources = await this.electron.desktopCapturer.getSources({
+      types: [...kinds],
+      thumbnailSize: { width: 0, height: 0 },
+    });
+    return sources.map(({ id, name }) => ({ id, name }));
   }
 
   get ipc() {

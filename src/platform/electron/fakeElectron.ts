@@ -424,6 +424,16 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
   };
   readonly clipboard = { writeText: (text: string) => void this.calls.push(`clipboard.writeText ${text}`) };
   readonly dialog = new FakeDialog(this);
+  /** The screens and windows the desktop offers for sharing. */
+  readonly shareSources: Pick<Electron.DesktopCapturerSource, 'id' | 'name'>[] = [];
+  readonly desktopCapturer = {
+    getSources: async (options: Electron.SourcesOptions) => {
+      this.calls.push(`desktopCapturer.getSources ${options.types.join(',')}`);
+      return this.shareSources
+        .filter((s) => options.types.includes(s.id.split(':')[0] as 'screen' | 'window'))
+        .map((s) => ({ ...s }));
+    },
+  };
 
   // ---- what a user, the desktop or a page does --------------------------------------------------
 

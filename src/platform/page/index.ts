@@ -18,6 +18,8 @@ import type {
   PageMessageSource,
   PageWindowOptions,
   RemoteWindow,
+  ShareSource,
+  ShareSourceKind,
 } from '../common/facilities';
 
 export type { PageTransport, PageListener, PageMessageSource };
@@ -28,6 +30,8 @@ export type {
   MessageBoxOptions,
   PageWindowOptions,
   RemoteWindow,
+  ShareSource,
+  ShareSourceKind,
 };
 
 export { TRANSPORT_GLOBAL };
@@ -169,6 +173,12 @@ export const remote = {
     /** Answers the chosen folder, or undefined when cancelled. */
     chooseFolder(options?: FolderChooserOptions): Promise<string | undefined> {
       return facility('shell').chooseFolder(options);
+    },
+  },
+  desktopCapturer: {
+    /** The screens and windows of the given kinds that can be shared. */
+    getSources(kinds: ShareSourceKind[]): Promise<ShareSource[]> {
+      return facility('shell').getShareSources(kinds);
     },
   },
 };
