@@ -139,6 +139,11 @@ export class ShellPage extends EventEmitter<ShellPageEvents> {
     return result.value as T;
   }
 
+  /** The title the document set. */
+  title(): Promise<string> {
+    return this.evaluate<string>('document.title');
+  }
+
   async emulateDark(dark: boolean): Promise<void> {
     await this.send('Emulation.setEmulatedMedia', {
       features: [{ name: 'prefers-color-scheme', value: dark ? 'dark' : 'light' }],
