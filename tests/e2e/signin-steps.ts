@@ -74,10 +74,9 @@ export async function expectToast(
 export async function closeToasts(page: Page): Promise<void> {
   for (const close of await page.locator('.el-message__closeBtn').all())
     await close.click().catch(() => undefined);
+  // Toasts without a close button leave on their own; wait for every one, not just the first.
   await page
-    .locator('.el-message')
-    .first()
-    .waitFor({ state: 'detached', timeout: 5_000 })
+    .waitForFunction(() => !document.querySelector('.el-message'), undefined, { timeout: 10_000 })
     .catch(() => undefined);
 }
 
