@@ -74,6 +74,22 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
       expect(page.get('app', 'missing')).toBeUndefined();
     },
   ],
+  [
+    'answers several gets in one request, in the order asked, with working proxies',
+    ({ main, page, raw }) => {
+      main.publishAppProperty('vemoSdk', new Root());
+      main.publishGlobal('platform', 'linux');
+      const [sdk, platform, missing] = page.getAll([
+        { scope: 'app', name: 'vemoSdk' },
+        { scope: 'global', name: 'platform' },
+        { scope: 'global', name: 'missing' },
+      ]) as [Root, string, undefined];
+      expect([platform, missing]).toEqual(['linux', undefined]);
+      expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
+      expect(() => page.getAll([{ scope: 'shell', name: 'fs' }])).toThrow('the shell offers no "fs"');
+      expect(JSON.parse(raw('{"k":"gets","items":[null]}'))).toMatchObject({ ok: false });
+    },
+  ],
   ...carried.map(([name, value]): [string, (link: BridgeLink) => void] => [
     `carries a ${name} both ways`,
     ({ main, page }) => {

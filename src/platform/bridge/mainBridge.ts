@@ -153,6 +153,8 @@ export class MainBridge {
     switch (frame.k) {
       case 'get':
         return `${frame.scope}.${frame.name}`;
+      case 'gets':
+        return frame.items.map((item) => `${item.scope}.${item.name}`).join(' + ');
       case 'call': {
         const label = (() => {
           try {
@@ -172,6 +174,8 @@ export class MainBridge {
     switch (frame.k) {
       case 'get':
         return this.lookup(frame.scope, frame.name);
+      case 'gets':
+        return frame.items.map((item) => this.lookup(item.scope, item.name));
       case 'call':
         return this.call(frame.id, frame.method, decodeArguments(frame.args, state.hooks));
       case 'msg': {
@@ -301,6 +305,9 @@ function parseFrame(text: string): PageFrame {
   if (!frame || typeof frame !== 'object') throw new Error('malformed bridge frame');
   const ok =
     (frame.k === 'get' && typeof frame.name === 'string') ||
+    (frame.k === 'gets' &&
+      Array.isArray(frame.items) &&
+      frame.items.every((item) => typeof item === 'object' && item && typeof item.name === 'string')) ||
     (frame.k === 'call' && typeof frame.id === 'number' && Array.isArray(frame.args)) ||
     (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
   if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))

@@ -7,12 +7,20 @@ export type Wire = null | boolean | number | string | Wire[] | { [key: string]: 
 /** Page → main, answered synchronously with an `Answer`. */
 export type PageFrame = (
   | { k: 'get'; scope: 'app' | 'global' | 'shell'; name: string }
+  /** Several gets in one request, answered as the array of their values. */
+  | { k: 'gets'; items: PublishedName[] }
   | { k: 'call'; id: number; method: string | null; args: Wire[] }
   | { k: 'msg'; channel: string; args: Wire[] }
 ) & {
   /** The page document that sent it: a new one tells the main process the earlier one is gone. */
   doc?: string;
 };
+
+/** One published value: an application property, a global, or one of the shell's facilities. */
+export interface PublishedName {
+  scope: 'app' | 'global' | 'shell';
+  name: string;
+}
 
 export type Answer = { ok: true; value: Wire } | { ok: false; error: WireError };
 

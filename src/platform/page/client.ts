@@ -11,6 +11,7 @@ import {
   type Answer,
   type MainFrame,
   type PageFrame,
+  type PublishedName,
   type ValueHooks,
   type Wire,
 } from '../common/protocol';
@@ -84,6 +85,11 @@ export class PageBridge {
   /** An application property (`scope` "app"), a global, or one of the shell's facilities. */
   get(scope: 'app' | 'global' | 'shell', name: string): unknown {
     return this.request({ k: 'get', scope, name });
+  }
+
+  /** Several published values in one request, in the order asked. */
+  getAll(items: PublishedName[]): unknown[] {
+    return this.request({ k: 'gets', items }) as unknown[];
   }
 
   /** Calls a method of a remote object (`method` null: the remote function itself). */

@@ -2,7 +2,7 @@
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
 import { PageBridge, type PageTransport } from './client';
-import { TRANSPORT_GLOBAL } from '../common/protocol';
+import { TRANSPORT_GLOBAL, type PublishedName } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type {
   DocumentEntry,
@@ -39,11 +39,13 @@ export { TRANSPORT_GLOBAL };
 let bridge: PageBridge | undefined;
 const facilities = new Map<keyof Facilities, unknown>();
 
-// Published once at start-up and never changed: asked once per page.
+// Published once at start-up and never changed: asked once per page, all in the page's first request.
 const FIXED: Readonly<Record<'app' | 'global', ReadonlySet<string>>> = {
   app: new Set(['vemoSdk', 'platform', 'arch']),
-  global: new Set(['platform', 'arch', 'documentsPath', 'appIconPath']),
+  global: new Set(['platform', 'arch', 'documentsPath', 'appIconPath', 'settingsOverride']),
 };
+// The facility every screen reads as it starts comes with them.
+const FIRST_FACILITIES: readonly (keyof Facilities)[] = ['store'];
 const fixedValues = new Map<string, unknown>();
 
 // Engine services are created once: the proxy a service getter answered first stays the answer.
@@ -54,7 +56,21 @@ function connect(): PageBridge {
   const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
   if (!transport) throw new Error('the desktop bridge is not available in this page');
   bridge = new PageBridge(transport, (method) => SERVICE_GETTER.test(method));
+  prefetch(bridge);
   return bridge;
+}
+
+function prefetch(first: PageBridge): void {
+  const items: PublishedName[] = [
+    ...(['app', 'global'] as const).flatMap((scope) => [...FIXED[scope]].map((name) => ({ scope, name }))),
+    ...FIRST_FACILITIES.map((name) => ({ scope: 'shell' as const, name })),
+  ];
+  const values = first.getAll(items);
+  items.forEach(({ scope, name }, i) => {
+    if (scope === 'shell') facilities.set(name as keyof Facilities, values[i]);
+    // The main process publishes these before it opens a window: what is missing now stays missing.
+    else fixedValues.set(`${scope}:${name}`, values[i]);
+  });
 }
 
 function published(scope: 'app' | 'global', name: string): unknown {
