@@ -2,7 +2,7 @@
 // a user record, and the presence relay with the account of this run; each user publishes presence only for itself.
 import { createServer, type Server } from 'node:http';
 import Aedes, { type AuthenticateError, type Client } from 'aedes';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocket, WebSocketServer, createWebSocketStream } from 'ws';
 import {
   RELAY_SUBSCRIPTIONS,
   TOPIC_COMMON,
@@ -45,6 +45,9 @@ export function relayMayUse(topic: string, action: 'publish' | 'subscribe'): boo
 }
 
 type Identity = { kind: 'user'; email: string } | { kind: 'relay' };
+
+// The socket under each client's stream: a write racing a peer that is already closing is no error to report.
+const socketOf = new WeakMap<object, WebSocket>();
 
 function createAedes(world: World, relay: RelayCredentials): Aedes {
   const identities = new WeakMap<Client, Identity>();
@@ -90,9 +93,11 @@ function createAedes(world: World, relay: RelayCredentials): Aedes {
   aedes.on('clientDisconnect', (client) => {
     if (byId.get(client.id) === client) byId.delete(client.id);
   });
-  aedes.on('clientError', (client, err) =>
-    console.log('local world: broker client error:', client?.id, err.message),
-  );
+  aedes.on('clientError', (client, err) => {
+    const socket = client ? socketOf.get(client.conn) : undefined;
+    if (socket && socket.readyState !== WebSocket.OPEN) return;
+    console.log('local world: broker client error:', client?.id, err.message);
+  });
   return aedes;
 }
 
@@ -127,6 +132,7 @@ export async function startBroker(
     const wss = new WebSocketServer({ server, path });
     wss.on('connection', (ws, req) => {
       const stream = createWebSocketStream(ws);
+      socketOf.set(stream, ws);
       stream.on('error', () => ws.terminate());
       aedes.handle(stream, req);
     });

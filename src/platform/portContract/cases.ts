@@ -101,11 +101,11 @@ export const CONTENT_TYPES: [string, string | null][] = [
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The program's lines once one of them is `line` (the program acts on its own event loop). */
-async function linesUntil(driver: PortDriver, line: string, timeoutMs = 10000): Promise<string[]> {
+async function linesUntil(driver: PortDriver, line: string, timeoutMs = 10000, from = 0): Promise<string[]> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const lines = await driver.lines();
-    if (lines.includes(line)) return lines;
+    if (lines.slice(from).includes(line)) return lines;
     if (Date.now() > deadline)
       throw new Error(`the program never noted ${JSON.stringify(line)}: ${JSON.stringify(lines)}`);
     await pause(20);
@@ -116,7 +116,8 @@ async function linesUntil(driver: PortDriver, line: string, timeoutMs = 10000): 
 async function linesOf(driver: PortDriver, last: string, act: () => Promise<void>): Promise<string[]> {
   const before = (await driver.lines()).length;
   await act();
-  return (await linesUntil(driver, last)).slice(before);
+  // Only a line noted after the act counts: "show" may be there from the start already.
+  return (await linesUntil(driver, last, 10000, before)).slice(before);
 }
 
 export interface PortCase {
