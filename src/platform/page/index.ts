@@ -44,8 +44,8 @@ const FIXED: Readonly<Record<'app' | 'global', ReadonlySet<string>>> = {
   app: new Set(['vemoSdk', 'platform', 'arch']),
   global: new Set(['platform', 'arch', 'documentsPath', 'appIconPath', 'settingsOverride']),
 };
-// The facility every screen reads as it starts comes with them.
-const FIRST_FACILITIES: readonly (keyof Facilities)[] = ['store'];
+// The facilities the main window uses as it starts come with them.
+const FIRST_FACILITIES: readonly (keyof Facilities)[] = ['store', 'hub'];
 const fixedValues = new Map<string, unknown>();
 
 // Engine services are created once: the proxy a service getter answered first stays the answer.
@@ -74,17 +74,16 @@ function prefetch(first: PageBridge): void {
 }
 
 function published(scope: 'app' | 'global', name: string): unknown {
+  // Connecting brings the fixed values.
+  const page = connect();
   const key = `${scope}:${name}`;
-  if (fixedValues.has(key)) return fixedValues.get(key);
-  const value = connect().get(scope, name);
-  // Nothing published yet may still come.
-  if (FIXED[scope].has(name) && value !== undefined) fixedValues.set(key, value);
-  return value;
+  return fixedValues.has(key) ? fixedValues.get(key) : page.get(scope, name);
 }
 
 // The shell's facilities are fixed objects of the main process: fetched once per page.
 function facility<N extends keyof Facilities>(name: N): Facilities[N] {
-  if (!facilities.has(name)) facilities.set(name, connect().get('shell', name));
+  const page = connect();
+  if (!facilities.has(name)) facilities.set(name, page.get('shell', name));
   return facilities.get(name) as Facilities[N];
 }
 
