@@ -71,11 +71,14 @@ class HubFacility implements MessageHubAccess {
     byChannel.set(channel, wrapper);
     this.#wrappers.set(listener, byChannel);
     this.#bridge.hub.on(channel, wrapper);
+    this.#bridge.whenPageGone(listener, () => this.removeListener(channel, listener));
   }
   removeListener(channel: string, listener: PageListener): void {
     const wrapper = this.#wrappers.get(listener)?.get(channel);
     if (!wrapper) return;
-    this.#wrappers.get(listener)!.delete(channel);
+    const byChannel = this.#wrappers.get(listener)!;
+    byChannel.delete(channel);
+    if (byChannel.size === 0) this.#wrappers.delete(listener);
     this.#bridge.hub.removeListener(channel, wrapper);
   }
 }

@@ -36,6 +36,8 @@ interface PeerState {
   /** The page document now loaded, as its frames name it. */
   doc: string | undefined;
   readonly counts: CallCounts;
+  /** What to undo when a page document goes, by the document's name: listeners it left behind. */
+  readonly whenGone: Map<string, (() => void)[]>;
   closed: boolean;
 }
 
@@ -53,6 +55,8 @@ export class MainBridge {
   private readonly globals = new Map<string, unknown>();
   private facilities: Partial<Facilities> = {};
   private readonly peers = new WeakMap<BridgePeer, PeerState>();
+  // The page document each callback stub calls into.
+  private readonly stubOwners = new WeakMap<object, { state: PeerState; session: string }>();
   private nextPromiseId = 1;
   private nextSerial = 1;
   private caller: BridgePeer | undefined;
@@ -119,13 +123,25 @@ export class MainBridge {
     this.push(state, peer, { k: 'msg', channel, args: args.map((a) => encodeValue(a, state.hooks)) });
   }
 
-  /** The page's window is gone: its callbacks and hub listeners fall silent, what it held is let go. */
+  /** The page's window is gone: its callbacks fall silent, its hub listeners go, what it held is let go. */
   detach(peer: BridgePeer): void {
     const state = this.stateOf(peer);
     if (state.closed) return;
     state.closed = true;
     this.endDocument(state);
     this.registry.release(holderOf(state.serial, undefined));
+  }
+
+  /**
+   * Runs `undo` when the page document that passed `callback` goes; for a main-process function, never.
+   * Listeners a page registered with the main process are taken off this way, so they do not pile up.
+   */
+  whenPageGone(callback: unknown, undo: () => void): void {
+    const owner = typeof callback === 'function' ? this.stubOwners.get(callback) : undefined;
+    if (!owner) return;
+    const list = owner.state.whenGone.get(owner.session) ?? [];
+    list.push(undo);
+    owner.state.whenGone.set(owner.session, list);
   }
 
   handleOf(peer: BridgePeer): PageHandle {
@@ -140,6 +156,12 @@ export class MainBridge {
   }
 
   private endDocument(state: PeerState): void {
+    const sessions = state.closed ? [...state.whenGone.keys()] : [state.doc ?? ''];
+    for (const session of sessions) {
+      const undo = state.whenGone.get(session) ?? [];
+      state.whenGone.delete(session);
+      for (const step of undo) step();
+    }
     this.registry.release(holderOf(state.serial, state.doc));
     const prefix = `${state.doc}:`;
     for (const key of state.callbacks.keys()) if (key.startsWith(prefix)) state.callbacks.delete(key);
@@ -250,6 +272,7 @@ export class MainBridge {
             this.push(state!, peer, { k: 'cb', session, id, args: args.map((a) => encodeValue(a, hooks)) });
           };
           callbacks.set(key, stub);
+          this.stubOwners.set(stub, { state: state!, session });
         }
         return stub;
       },
@@ -258,7 +281,16 @@ export class MainBridge {
         throw new TypeError('a page cannot pass a promise');
       },
     };
-    state = { handle, hooks, callbacks, serial, doc: undefined, counts: new CallCounts(), closed: false };
+    state = {
+      handle,
+      hooks,
+      callbacks,
+      serial,
+      doc: undefined,
+      counts: new CallCounts(),
+      whenGone: new Map(),
+      closed: false,
+    };
     this.peers.set(peer, state);
     return state;
   }

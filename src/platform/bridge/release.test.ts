@@ -3,6 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { PageBridge } from '../page/client';
 import { Root } from './bridgeCases';
+import type { MessageHubAccess } from '../common/facilities';
+import type { Shell } from '../shell';
+import { createFacilities } from './facilities';
 import { MainBridge, type BridgePeer } from './mainBridge';
 
 /** A page document on a window's peer, counting the frames it sends. */
@@ -61,5 +64,24 @@ describe('bridge holdings', () => {
     const again = open({ windowId: 3, deliver: () => {} });
     expect((again.page.get('app', 'vemoSdk') as Root).GetMeeting().GetMeetingInfo()).toBeTruthy();
     expect(main.heldObjects).toBe(3);
+  });
+
+  it("takes a gone document's hub listeners off the hub, and every one of a closed window", () => {
+    const main = new MainBridge();
+    // The hub is the only facility used here; the rest never touch the shell as they are made.
+    main.setFacilities(createFacilities({ store: {} } as unknown as Shell, main, () => []));
+    const listen = (peer?: BridgePeer) => {
+      const run = load(main, peer);
+      (run.page.get('shell', 'hub') as MessageHubAccess).on('engine-ready', () => undefined);
+      return run;
+    };
+    const first = listen();
+    for (let i = 0; i < 50; i++) listen(first.peer);
+    expect(main.hub.of('engine-ready')).toHaveLength(1);
+    const other = listen({ windowId: 2, deliver: () => {} });
+    expect(main.hub.of('engine-ready')).toHaveLength(2);
+    main.detach(first.peer);
+    main.detach(other.peer);
+    expect(main.hub.of('engine-ready')).toBeUndefined();
   });
 });
