@@ -39,13 +39,15 @@ export { TRANSPORT_GLOBAL };
 let bridge: PageBridge | undefined;
 const facilities = new Map<keyof Facilities, unknown>();
 
-// Published once at start-up and never changed: asked once per page, all in the page's first request.
-const FIXED: Readonly<Record<'app' | 'global', ReadonlySet<string>>> = {
-  app: new Set(['vemoSdk', 'platform', 'arch']),
-  global: new Set(['platform', 'arch', 'documentsPath', 'appIconPath', 'settingsOverride']),
-};
-// The facilities the main window uses as it starts come with them.
-const FIRST_FACILITIES: readonly (keyof Facilities)[] = ['store', 'hub'];
+// What the page's first request brings, never asked again: what the main process publishes once before it
+// opens a window, and the facilities the main window uses as it starts.
+const scoped = <S extends PublishedName['scope']>(scope: S, names: string[]) =>
+  names.map((name) => ({ scope, name }));
+const FIRST_REQUEST: readonly PublishedName[] = [
+  ...scoped('app', ['vemoSdk', 'platform', 'arch']),
+  ...scoped('global', ['platform', 'arch', 'documentsPath', 'appIconPath', 'settingsOverride']),
+  ...scoped('shell', ['store', 'hub']),
+];
 const fixedValues = new Map<string, unknown>();
 
 // Engine services are created once: the proxy a service getter answered first stays the answer.
@@ -61,14 +63,10 @@ function connect(): PageBridge {
 }
 
 function prefetch(first: PageBridge): void {
-  const items: PublishedName[] = [
-    ...(['app', 'global'] as const).flatMap((scope) => [...FIXED[scope]].map((name) => ({ scope, name }))),
-    ...FIRST_FACILITIES.map((name) => ({ scope: 'shell' as const, name })),
-  ];
-  const values = first.getAll(items);
-  items.forEach(({ scope, name }, i) => {
+  const values = first.getAll([...FIRST_REQUEST]);
+  FIRST_REQUEST.forEach(({ scope, name }, i) => {
     if (scope === 'shell') facilities.set(name as keyof Facilities, values[i]);
-    // The main process publishes these before it opens a window: what is missing now stays missing.
+    // Published before any window opened: what is missing now stays missing.
     else fixedValues.set(`${scope}:${name}`, values[i]);
   });
 }
