@@ -37,6 +37,7 @@ const pageFiles = [
 ];
 // Inside the page, imports run one way: a layer imports itself and the ranks before it.
 const PAGE_ORDER = [
+  ['product'],
   ['platform/common'],
   ['platform/page', 'config'],
   ['utils'],
@@ -46,9 +47,44 @@ const PAGE_ORDER = [
   ['components', 'console'],
   ['views'],
 ];
+// The main side's layers, each with what it may import besides itself, and nothing else (the rule,
+// tools/eslint/may-import.js, says how a row reads). The desktop runtime is reached through the shell port:
+// only the composition root names an adapter. The engine imports no screen code and no Vue, and no row
+// names sim/.
+const MAIN_LAYERS = {
+  product: [],
+  'platform/common': ['product'],
+  'platform/shell': ['platform/common'],
+  // The file helpers beside the port: atomic writes, kept JSON files, the key-value store, the page's files.
+  'platform/*': ['platform/shell', 'platform/common', 'node:*'],
+  engine: ['product', 'google-protobuf', 'node:*'],
+  'platform/bridge': ['platform/shell', 'platform/common', 'platform/*', 'node:*'],
+  'platform/chromium': ['platform/bridge', 'platform/shell', 'platform/common', 'platform/*', 'node:*', 'ws'],
+  // The preload's transport runs in the page, on the page's transport type.
+  'platform/electron': [
+    'platform/bridge',
+    'platform/shell',
+    'platform/common',
+    'platform/*',
+    'platform/page',
+    'node:*',
+    'electron',
+  ],
+  // The build's defaults (config) are shared with the page.
+  background: ['engine', 'platform/shell', 'platform/common', 'platform/*', 'config', 'product', 'node:*'],
+  // The composition root: the one place that picks the runtime's adapter.
+  'background/main': ['background', 'platform/shell', 'platform/chromium', 'platform/electron', 'product'],
+};
+const mainFiles = [
+  '**/src/background/**',
+  '**/src/engine/**',
+  '**/src/platform/{bridge,chromium,electron,common}/**',
+  '**/src/platform/*.ts',
+  '**/src/product.ts',
+];
+const testFiles = ['**/*.test.ts', '**/testing/**'];
 // The desktop runtime's adapters, by any path that names them.
 const ADAPTER = '(^|/)(chromium|electron)(/|$)|^playwright-core$';
-const COMPOSITION_ROOT = '**/src/background/main.ts';
 const noSim = { group: ['**/sim/**'], message: 'nothing in src imports sim/' };
 
 export default tseslint.config(
@@ -137,70 +173,15 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'layers/page-order': ['error', { ranks: PAGE_ORDER, onDemand: { router: ['views'] } }] },
   },
-  // The engine bridge knows no screens and no Vue; type-only imports are free.
   {
-    files: ['**/src/engine/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'vue',
-                'vuex',
-                'vue-router',
-                'element-plus',
-                '**/views/**',
-                '**/components/**',
-                '**/store/**',
-                '@/views/**',
-                '@/components/**',
-                '@/store/**',
-              ],
-              message: 'the engine bridge imports no screen code',
-              allowTypeImports: true,
-            },
-            noSim,
-          ],
-        },
-      ],
-    },
+    files: mainFiles,
+    ignores: testFiles,
+    rules: { 'layers/may-import': ['error', { layers: MAIN_LAYERS }] },
   },
-  // The main process, the shell port and the bridge reach the desktop runtime only through the shell port;
-  // the composition root alone picks the adapter.
-  {
-    files: [
-      '**/src/background/**',
-      '**/src/platform/shell.ts',
-      '**/src/platform/bridge/**',
-      '**/src/platform/common/**',
-    ],
-    ignores: [COMPOSITION_ROOT],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: ADAPTER,
-              message:
-                'only src/background/main.ts picks the runtime adapter; elsewhere the runtime is reached through src/platform/shell.ts',
-            },
-            noSim,
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [COMPOSITION_ROOT],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noSim] }] },
-  },
-  // Dynamic imports too: no adapter is loaded outside the composition root.
+  // Dynamic imports too: no adapter is loaded outside the main side, where the table governs.
   {
     files: ['**/src/**'],
-    ignores: [COMPOSITION_ROOT],
+    ignores: mainFiles,
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -211,9 +192,15 @@ export default tseslint.config(
       ],
     },
   },
-  // No import circle anywhere in src.
+  // Product code takes nothing from test support.
   {
-    files: ['**/src/**/*.ts', '**/src/**/*.vue'],
+    files: ['**/src/**', '**/sim/**'],
+    ignores: testFiles,
+    rules: { 'layers/no-test-support': ['error', { packages: ['vitest', '@vue/test-utils'] }] },
+  },
+  // No import circle anywhere in the repository.
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
     rules: { 'layers/no-cycle': 'error' },
   },
   {

@@ -9,7 +9,7 @@ import {
   SDKCustomizedURLType,
   VemoLoginStatus as S,
 } from '../../src/engine/constants';
-import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { startEngineRun, useEngineWorld, type EngineRun } from './testing/meeting-scenario';
 
 const env = useEngineWorld();
 const run = () => startEngineRun({ domain: env.world.httpUrl, folder: env.folder });

@@ -8,7 +8,7 @@ import {
   VXShareStatus as S,
 } from '../../src/engine/constants';
 import { RECORDING_FOLDER_PATTERN } from '../../src/platform/common/recordingFolder';
-import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './testing/meeting-scenario';
 import { recordingFolderName } from './meetingRecording';
 
 const env = useEngineWorld();

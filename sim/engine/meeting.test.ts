@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VemoMeetingFailCode as F, VemoMeetingStatus as M } from '../../src/engine/constants';
-import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './testing/meeting-scenario';
 
 const env = useEngineWorld();
 

@@ -20,6 +20,7 @@ import {
 import { decode } from './codec';
 import { perEngine } from './engineState';
 import { createMeetingConfigNative, joinGateOf } from './meetingConfig';
+import { meetingWatchersFor, type MeetingWatcher } from './meetingWatchers';
 import type { SimEngine } from './root';
 import {
   ENGINE_ROUTES,
@@ -52,19 +53,11 @@ interface MeetingState {
   watchers: MeetingWatcher[];
 }
 
-/** Told of every status the engine reports, with the meeting the engine is in afterwards. */
-export type MeetingWatcher = (status: number, meeting: MeetingRecord | undefined, selfName: string) => void;
-
 const states = perEngine<MeetingState>('meeting');
 
 function report(state: MeetingState, status: number, result: number): void {
   for (const watch of state.watchers) watch(status, inMeeting(state), state.displayName);
   state.statusCb?.(status, result);
-}
-
-/** Lets an in-meeting service follow the meetings; the meeting object must have been made. */
-export function watchMeetings(engine: SimEngine, watcher: MeetingWatcher): void {
-  states.of(engine).watchers.push(watcher);
 }
 
 const {
@@ -135,7 +128,7 @@ export function createMeetingNative(engine: SimEngine): object {
     quality: ConnectionQuality.Conn_Quality_Good,
     generation: 0,
     webActions: [],
-    watchers: [],
+    watchers: meetingWatchersFor(engine),
   };
   states.set(engine, state);
   engine.onCleanup(() => {

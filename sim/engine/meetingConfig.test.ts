@@ -6,7 +6,7 @@ import {
   VXRequiredInfoType as R,
   VXWebinarNeedRegisterType as W,
 } from '../../src/engine/constants';
-import { freshEngineRun, useEngineWorld } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld } from './testing/meeting-scenario';
 import { COUNTDOWN_MS, FREE_MEETING_MS } from './meetingConfig';
 
 const env = useEngineWorld();

@@ -2,7 +2,7 @@
 // the events the meeting brings. Everything a meeting scheduled is cancelled when it ends, so a meeting
 // leaves no event behind; only work the engine does after a meeting (a recording's conversion) outlives it.
 import { VemoMeetingStatus, VemoSDKError, VXSDKUserInfoType } from '../../src/engine/constants';
-import { watchMeetings } from './meeting';
+import { watchMeetings } from './meetingWatchers';
 import type { SimEngine } from './root';
 import type { Cancel } from './scheduler';
 import type { MeetingRecord } from './world-client';

@@ -4,7 +4,7 @@ import {
   VemoAnnotationToolType as Tool,
   VemoSDKError as E,
 } from '../../src/engine/constants';
-import { freshEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld, type EngineRun } from './testing/meeting-scenario';
 
 const env = useEngineWorld();
 

@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RawDataStatus as S, SDKRawDataError as E, VemoMeetingStatus as M } from '../../src/engine/constants';
 import { PIPE_NAMES_ENV, preparePipes } from '../../src/background/pipe-params';
-import { startEngineRun, useEngineWorld, type EngineRun } from './meeting-scenario';
+import { startEngineRun, useEngineWorld, type EngineRun } from './testing/meeting-scenario';
 import { PipeClient, type VideoFrame } from './rawDataClient';
 import { FrameReader, i420Bytes } from './rawDataFrames';
 import { MAX_WAITING_FRAMES } from './rawDataPipe';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useSimulatedNative } from './meeting-scenario';
+import { useSimulatedNative } from './testing/meeting-scenario';
 import type { NativeObjectFactories } from './root';
 
 // A native auth object whose sign-in status tells whether the bridge still reaches it.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSimulatedNative } from './meeting-scenario';
+import { useSimulatedNative } from './testing/meeting-scenario';
 import type { VemoSetting } from '../../src/engine/setting/setting';
 
 // The bridge's settings services over a fresh simulated engine, its events on a driven clock.

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startWorld, type RunningWorld } from '../server/index';
-import { startEngineRun } from './meeting-scenario';
+import { startEngineRun } from './testing/meeting-scenario';
 
 let world: RunningWorld;
 let folder: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SMSVerificationCodeErr as C, VemoMeetingStatus as M } from '../../src/engine/constants';
-import { freshEngineRun, useEngineWorld } from './meeting-scenario';
+import { freshEngineRun, useEngineWorld } from './testing/meeting-scenario';
 import { BOUND_NUMBER, CODE_VALID_MS, RESEND_WAIT_MS } from './sms';
 
 const env = useEngineWorld();

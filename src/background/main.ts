@@ -1,6 +1,6 @@
 // The main process's entry and composition root: the one place that picks the desktop runtime's adapter,
 // Electron when Electron started the process, the Chromium shell otherwise.
-import { PRODUCT_NAME } from '../platform/common/product';
+import { PRODUCT_NAME } from '../product';
 import type { Shell } from '../platform/shell';
 import { appUserModelId, startMainProcess } from './startup';
 

@@ -1,6 +1,6 @@
 // The tray icon and its menu, labelled in the language of the configuration file.
 import { join } from 'node:path';
-import { PRODUCT_NAME } from '../platform/common/product';
+import { PRODUCT_NAME } from '../product';
 import type { MenuItemTemplate } from '../platform/shell';
 import { readConfig, writeConfigKey } from './config-file';
 import { trayLabel, trayLanguages, type TrayLanguage } from './tray-labels';

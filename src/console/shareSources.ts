@@ -1,7 +1,7 @@
 // The desktop's share sources as a console page offers them: screens as monitor ids, windows as window ids,
 // in the form the engine of the platform reads.
 import { remote, type ShareSource, type ShareSourceKind } from '@/platform/page';
-import { PACKAGE_NAME } from '@/platform/common/product';
+import { PACKAGE_NAME } from '@/product';
 
 /** A select option of a share source. */
 export interface SourceOption {

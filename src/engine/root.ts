@@ -1,6 +1,6 @@
 // The engine root: loads the engine module once, initialises and cleans up the engine, and hands out the
 // engine services. Getters other than GetCustomizedResource answer null until InitSDK has succeeded.
-import { PRODUCT_NAME } from '../platform/common/product';
+import { PRODUCT_NAME } from '../product';
 import { VemoSDKError } from './constants';
 import { engineFolder, engineHost, engineModuleFile, loadNativeModule } from './loader';
 import { InitSDKParams } from './messages_pb';

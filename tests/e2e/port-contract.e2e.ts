@@ -5,7 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { portCases, writeContractAppFolder, type PortDriver } from '../../src/platform/portContract/cases';
+import {
+  portCases,
+  writeContractAppFolder,
+  type PortDriver,
+} from '../../src/platform/testing/portContract/cases';
 import { endDemo, removeDemo, startDemo, type DemoBuild, type DemoRun } from './fixtures/bridge-demo/launch';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { TRAVERSAL_PATHS } from '../../src/platform/portContract/cases';
+import { TRAVERSAL_PATHS } from '../../src/platform/testing/portContract/cases';
 import { rawRequest } from './harness/shell-control';
 import {
   PAGE_FILES,

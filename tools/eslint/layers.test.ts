@@ -25,19 +25,28 @@ describe('import rules', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     ['a REST client importing the store', 'src/api/readsStore.ts', 'layers/page-order'],
-    ['the bridge importing an adapter', 'src/platform/bridge/usesAdapter.ts', 'no-restricted-imports'],
-    [
-      'a dynamic adapter import in the main process',
-      'src/background/loadsAdapter.ts',
-      'no-restricted-syntax',
-    ],
+    ['the bridge importing an adapter', 'src/platform/bridge/usesAdapter.ts', 'layers/may-import'],
+    ['a dynamic adapter import in the main process', 'src/background/loadsAdapter.ts', 'layers/may-import'],
+    ['a dynamic adapter import in page code', 'src/components/loadsAdapter.ts', 'no-restricted-syntax'],
+    ['the engine importing Vue', 'src/engine/importsVue.ts', 'layers/may-import'],
+    ['the main process importing sim/', 'src/background/importsSim.ts', 'layers/may-import'],
     ['an import circle', 'src/utils/circleA.ts', 'layers/no-cycle'],
     ['an import circle, from its other end', 'src/utils/circleB.ts', 'layers/no-cycle'],
+    ['an import circle in sim/', 'sim/engine/circleA.ts', 'layers/no-cycle'],
+    ['an import circle in sim/, from its other end', 'sim/engine/circleB.ts', 'layers/no-cycle'],
+    ['product code importing a testing folder', 'src/engine/usesFakeNative.ts', 'layers/no-test-support'],
+    ['product code importing the test runner', 'src/utils/usesTestRunner.ts', 'layers/no-test-support'],
+    ['the local world importing a testing folder', 'sim/server/usesScenario.ts', 'layers/no-test-support'],
   ])('fail on %s', (_what, file, rule) => {
     expect(rulesByFile.get(file)).toEqual([rule]);
   });
 
-  it('pass engine types and the engine constants in page code', () => {
-    expect(rulesByFile.get('src/components/typesFromEngine.ts')).toEqual([]);
+  it.each([
+    ['engine types and the engine constants in page code', 'src/components/typesFromEngine.ts'],
+    ['the product name in the engine', 'src/engine/readsProductName.ts'],
+    ['an adapter loaded by the composition root', 'src/background/main.ts'],
+    ['the test runner in test support', 'src/platform/bridge/testing/sharedCases.ts'],
+  ])('pass %s', (_what, file) => {
+    expect(rulesByFile.get(file)).toEqual([]);
   });
 });

@@ -2,16 +2,7 @@
 // before its own, and nothing above; type-only imports count too. `onDemand` names the layers a layer may
 // load later with `import()` (the router's screens).
 import { relative } from 'node:path';
-import { importedNodes, importedPath } from './imports.js';
-
-/** The layer of a path: its folder under the last `src` folder ("platform/page" for the bridge's end). */
-function layerOf(path, layers) {
-  const parts = path.split(/[\\/]/);
-  const src = parts.lastIndexOf('src');
-  if (src < 0) return undefined;
-  const under = parts.slice(src + 1);
-  return layers.find((layer) => under.slice(0, layer.split('/').length).join('/') === layer);
-}
+import { importedNodes, importedPath, layerOf, underSrc } from './imports.js';
 
 export const pageOrder = {
   meta: {
@@ -31,13 +22,13 @@ export const pageOrder = {
     const onDemand = context.options[0]?.onDemand ?? {};
     const layers = ranks.flat();
     const rank = (layer) => ranks.findIndex((r) => r.includes(layer));
-    const from = layerOf(context.filename, layers);
+    const from = layerOf(underSrc(context.filename), layers);
     if (from === undefined) return {};
     const order = ranks.map((r) => r.join(' and ')).join(' < ');
     return importedNodes((node, specifier) => {
       if (typeof specifier !== 'string') return;
       const path = importedPath(context.filename, specifier, context.cwd);
-      const to = path && layerOf(path, layers);
+      const to = path && layerOf(underSrc(path), layers);
       if (to === undefined || to === from || rank(to) < rank(from)) return;
       if (node.type === 'ImportExpression' && onDemand[from]?.includes(to)) return;
       context.report({

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { PageBridge, type PageTransport } from '../page/client';
-import { bridgeCases, type BridgeLink } from './bridgeCases';
+import { bridgeCases, type BridgeLink } from './testing/bridgeCases';
 import { MainBridge, type BridgePeer } from './mainBridge';
 
 /** A page wired to a main bridge in memory; main → page frames arrive on a later turn. */

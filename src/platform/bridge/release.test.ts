@@ -2,7 +2,7 @@
 // and the call count per road.
 import { describe, expect, it } from 'vitest';
 import { PageBridge } from '../page/client';
-import { Root } from './bridgeCases';
+import { Root } from './testing/bridgeCases';
 import type { MessageHubAccess } from '../common/facilities';
 import type { Shell } from '../shell';
 import { createFacilities } from './facilities';

@@ -1,10 +1,10 @@
 import { afterAll, describe, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { PageBridge } from '../page/client';
-import { bridgeCases, type BridgeLink } from '../bridge/bridgeCases';
+import { bridgeCases, type BridgeLink } from '../bridge/testing/bridgeCases';
 import { BRIDGE_CALL } from './channels';
 import { createTransport } from './preloadTransport';
-import { fakeElectronShell } from './testShell';
+import { fakeElectronShell } from './testing/testShell';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Shell } from '../shell';
 import { ElectronShell } from './electronShell';
-import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './fakeElectron';
-import { fakeElectronShell } from './testShell';
+import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './testing/fakeElectron';
+import { fakeElectronShell } from './testing/testShell';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { portCases, writeContractAppFolder, type PortDriver } from '../portContract/cases';
-import { runContractProgram } from '../portContract/program';
+import { portCases, writeContractAppFolder, type PortDriver } from '../testing/portContract/cases';
+import { runContractProgram } from '../testing/portContract/program';
 import { ElectronShell } from './electronShell';
-import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './fakeElectron';
+import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './testing/fakeElectron';
 
 const base = mkdtempSync(join(tmpdir(), 'electron-contract-'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));

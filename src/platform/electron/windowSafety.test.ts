@@ -2,11 +2,11 @@ import { rmSync } from 'node:fs';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PageBridge } from '../page/client';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
-import type { FakeBrowserWindow, FakeElectron } from './fakeElectron';
+import type { FakeBrowserWindow, FakeElectron } from './testing/fakeElectron';
 import { PAGE_CONTENT_SECURITY_POLICY } from './pageScheme';
 import { TRANSPORT_GLOBAL } from '../common/protocol';
 import { createTransport } from './preloadTransport';
-import { PRELOAD, fakeElectronShell } from './testShell';
+import { PRELOAD, fakeElectronShell } from './testing/testShell';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));

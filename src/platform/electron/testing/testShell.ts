@@ -2,7 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ElectronShell } from './electronShell';
+import { ElectronShell } from '../electronShell';
 import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './fakeElectron';
 
 export const PRELOAD = '/program/preload.cjs';

@@ -1,6 +1,6 @@
 // A small main process over the shell port alone, the same on every adapter: it notes each event the
 // port raises as a line, so the port's behaviour can be compared line for line across adapters.
-import type { Shell, ShellWindow } from '../shell';
+import type { Shell, ShellWindow } from '../../shell';
 
 export const CONTRACT_PAGE = 'app://./index.html';
 /** The first argument of a start after the runtime and the main program (a development start). */

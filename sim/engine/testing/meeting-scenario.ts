@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { startWorld, type RunningWorld } from '../server/index';
+import { startWorld, type RunningWorld } from '../../server/index';
 
 export type Event = ['login', number, number] | ['logout'] | ['expired'] | ['status', number, number];
 
@@ -38,7 +38,7 @@ export function useEngineWorld(): { world: RunningWorld; folder: string } {
  * the installed program on `platform` loads its engine.
  */
 export async function useSimulatedNative(native: object, platform = 'win32'): Promise<void> {
-  const { setNativeModuleLoader } = await import('../../src/engine/loader');
+  const { setNativeModuleLoader } = await import('../../../src/engine/loader');
   setNativeModuleLoader(() => ({ exports: () => native }), {
     platform,
     arch: 'x64',
@@ -50,21 +50,21 @@ export async function useSimulatedNative(native: object, platform = 'win32'): Pr
 /** Starts a run of the engine: a restart of the program when called again with the same folder. */
 export async function startEngineRun({ domain, folder, beforeInit }: EngineRunOptions) {
   vi.resetModules();
-  const { VemoSDK } = await import('../../src/engine/root');
-  const { createNativeRoot } = await import('./root');
-  const { factories } = await import('./index');
-  const { useDrivenClock } = await import('./scheduler');
-  const { signInHooks } = await import('./auth');
-  const { meetingHooks } = await import('./meeting');
-  const { inMeetingHooks } = await import('./inMeeting');
-  const { windowHooks } = await import('./meetingWindowObjects');
-  const { pipeHooks } = await import('./meeting-pipe');
-  const { rawDataHooks } = await import('./rawData');
-  const { meetingMediaHooks } = await import('./meetingMedia');
-  const { meetingConfigHooks } = await import('./meetingConfig');
-  const { smsHooks } = await import('./sms');
-  const { brandingHooks } = await import('./customizedResource');
-  const { worldLinkOf } = await import('./world-client');
+  const { VemoSDK } = await import('../../../src/engine/root');
+  const { createNativeRoot } = await import('../root');
+  const { factories } = await import('../index');
+  const { useDrivenClock } = await import('../scheduler');
+  const { signInHooks } = await import('../auth');
+  const { meetingHooks } = await import('../meeting');
+  const { inMeetingHooks } = await import('../inMeeting');
+  const { windowHooks } = await import('../meetingWindowObjects');
+  const { pipeHooks } = await import('../meeting-pipe');
+  const { rawDataHooks } = await import('../rawData');
+  const { meetingMediaHooks } = await import('../meetingMedia');
+  const { meetingConfigHooks } = await import('../meetingConfig');
+  const { smsHooks } = await import('../sms');
+  const { brandingHooks } = await import('../customizedResource');
+  const { worldLinkOf } = await import('../world-client');
 
   const clock = useDrivenClock();
   const sim = createNativeRoot(factories);

@@ -1,8 +1,8 @@
 // The bridge's behaviour as a table of cases, run over each runtime's transport: in memory here, over
 // Electron's ipc (a fake) in the Electron adapter's tests.
 import { expect } from 'vitest';
-import type { PageBridge } from '../page/client';
-import type { MainBridge } from './mainBridge';
+import type { PageBridge } from '../../page/client';
+import type { MainBridge } from '../mainBridge';
 
 /** One page connected to a main bridge over some transport. */
 export interface BridgeLink {

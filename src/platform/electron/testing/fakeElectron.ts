@@ -4,8 +4,8 @@
 // through ipc with their sender frame; pushes reach the page on a later turn.
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
-import type { ElectronEvent, ElectronMain, IpcEvent, SenderFrame } from './electronApi';
-import type { RendererIpc } from './preloadTransport';
+import type { ElectronEvent, ElectronMain, IpcEvent, SenderFrame } from '../electronApi';
+import type { RendererIpc } from '../preloadTransport';
 
 function event(): ElectronEvent {
   let prevented = false;
