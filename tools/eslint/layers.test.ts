@@ -25,6 +25,7 @@ describe('import rules', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     ['a REST client importing the store', 'src/api/readsStore.ts', 'layers/page-order'],
+    ['the presence room importing a shared part', 'src/presence/showsContacts.ts', 'layers/page-order'],
     ['the bridge importing an adapter', 'src/platform/bridge/usesAdapter.ts', 'no-restricted-imports'],
     [
       'a dynamic adapter import in the main process',
