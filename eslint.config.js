@@ -31,11 +31,14 @@ const pageFiles = [
   '**/src/api/**',
   '**/src/utils/**',
   '**/src/config/**',
+  '**/src/presence/**',
   '**/src/platform/page/**',
   '**/src/App.vue',
   '**/src/main.ts',
 ];
-// Inside the page, imports run one way: a layer imports itself and the ranks before it.
+// Inside the page, imports run one way: a layer imports itself and the ranks before it. The presence room (the
+// broker client, the session's presence component, the invitation alert) stands on the store, beside the
+// router and the catalogue, below the parts that show presence.
 const PAGE_ORDER = [
   ['product'],
   ['platform/common'],
@@ -43,7 +46,7 @@ const PAGE_ORDER = [
   ['utils'],
   ['api'],
   ['store'],
-  ['router', 'lang'],
+  ['router', 'lang', 'presence'],
   ['components', 'console'],
   ['views'],
 ];

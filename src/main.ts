@@ -8,7 +8,7 @@ import App from './App.vue';
 import { router, installGuard } from './router';
 import { pageSession } from './router/session';
 import { store } from './store';
-import { i18n, i18nPlugin } from './lang';
+import { createCatalogue } from './lang';
 
 // A run may point the built client at other servers (tests start a local world on free ports).
 try {
@@ -19,10 +19,12 @@ try {
 }
 
 installGuard(store);
-startClientSession(pageSession(store, router, () => i18n.global.t('common.networkError')));
+// The catalogue starts in the language the store restored; screens reach it through the application.
+const catalogue = createCatalogue(store.state.app.currentLang);
+startClientSession(pageSession(store, router, () => catalogue.global.t('common.networkError')));
 
 const app = createApp(App);
 // The kit's components the templates use, with its loading and message services. The store goes in before the
 // router: the first navigation runs the guard, which reads it.
-app.use(i18nPlugin).use(controlKit).use(store).use(router);
+app.use(catalogue).use(controlKit).use(store).use(router);
 app.mount('#app');

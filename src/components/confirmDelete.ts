@@ -1,9 +1,8 @@
 import { ElMessageBox } from 'element-plus/es/components/message-box/index.mjs';
-import { i18n } from '@/lang';
+import type { Translate } from '@/lang';
 
 /** The warning box every deletion asks first; true when the user chose OK. */
-export async function confirmDelete(message: string): Promise<boolean> {
-  const t = i18n.global.t;
+export async function confirmDelete(message: string, t: Translate): Promise<boolean> {
   try {
     await ElMessageBox.confirm(message, t('common.warning'), {
       type: 'warning',

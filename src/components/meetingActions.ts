@@ -4,7 +4,8 @@ import { computed, ref } from 'vue';
 import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import { VemoSDKError } from '@/engine/constants';
 import { deleteMeeting, getMeetingInvitation, type MeetingRecord } from '@/api/meeting';
-import { i18n } from '@/lang';
+import { useI18n } from 'vue-i18n';
+import type { Translate } from '@/lang';
 import { useAppStore } from '@/store/access';
 import { formatTimeRange } from '@/utils/date';
 import { copyToClipboard } from '@/utils/desktop';
@@ -13,10 +14,10 @@ import { endOwnMeeting, startOwnMeeting } from './meetingStart';
 import { meetingNumberOfRecord } from './todayMeeting';
 
 /** Copies the meeting's invitation as the server words it. */
-export async function copyMeetingInvitation(id: number | string): Promise<void> {
+export async function copyMeetingInvitation(id: number | string, t: Translate): Promise<void> {
   try {
     const { invitation } = await getMeetingInvitation(id);
-    copyToClipboard(String(invitation ?? ''), i18n.global.t('common.copyed'));
+    copyToClipboard(String(invitation ?? ''), t('common.copyed'));
   } catch (err) {
     console.log('invitation not copied:', (err as Error)?.message ?? err);
   }
@@ -28,7 +29,7 @@ export function useMeetingActions(
   setStatus: (status: 'started' | 'waiting') => void,
 ) {
   const store = useAppStore();
-  const t = i18n.global.t;
+  const { t } = useI18n();
   const user = computed(() => store.get('userInfo'));
   const inMeetingNo = computed(() => Number(store.get('getInMeetingNo')) || 0);
   const meetingNo = computed(() => meetingNumberOfRecord(record(), user.value.pmi));
@@ -56,12 +57,12 @@ export function useMeetingActions(
     store.commit('setInMeetingNo', 0);
   }
 
-  const copyInvite = (): Promise<void> => copyMeetingInvitation(record().id as number | string);
+  const copyInvite = (): Promise<void> => copyMeetingInvitation(record().id as number | string, t);
 
   /** Asks `question`, then deletes the meeting (or one occurrence of it); answers whether it was deleted. */
   async function remove(question: string, occurrenceId?: string): Promise<boolean> {
     const id = String(record().id);
-    if (!(await confirmDelete(question))) return false;
+    if (!(await confirmDelete(question, t))) return false;
     try {
       await deleteMeeting(id, occurrenceId);
     } catch (err) {

@@ -17,7 +17,7 @@ export interface MessageClass {
   new (): { serializeBinary(): Uint8Array };
 }
 
-export interface EventSpec {
+export interface EventRow {
   /** Creation option key of the callback. */
   option: string;
   /** Native registration function (`Set…CB`); the setter is the service's prefix followed by it. */
@@ -53,20 +53,20 @@ export interface CustomOperation {
   custom: (service: ServiceBase, ...args: never[]) => unknown;
 }
 
-export type OperationSpec = MessageOperation | PlainOperation | CustomOperation;
+export type OperationRow = MessageOperation | PlainOperation | CustomOperation;
 
 export interface ServiceAccessor {
   getInstance(options?: Options | null): unknown;
 }
 
 /** A sub-service getter: the child is created with this service's native object under `addon`. */
-export interface ChildSpec {
+export interface ChildRow {
   service: ServiceAccessor;
   /** Answer while this service has no native object (nothing is created then). */
   withoutNative?: unknown;
 }
 
-export interface ServiceSpec {
+export interface ServiceTable {
   name: string;
   /** Called on `addon` at creation; its answer is the native object (none for no answer). */
   nativeGetter: string;
@@ -76,9 +76,9 @@ export interface ServiceSpec {
   prefix?: string;
   /** The setters come before the operations among the service's members. */
   settersFirst?: boolean;
-  events?: readonly EventSpec[];
-  operations?: Readonly<Record<string, OperationSpec>>;
-  children?: Readonly<Record<string, ChildSpec>>;
+  events?: readonly EventRow[];
+  operations?: Readonly<Record<string, OperationRow>>;
+  children?: Readonly<Record<string, ChildRow>>;
 }
 
 interface ServiceState {
@@ -106,11 +106,6 @@ export function serviceState<T>(create: () => T): (service: ServiceBase) => T {
   };
 }
 
-/** The slot of a service that is not part of this build yet: its getter answers nothing. */
-export function notBuilt(): { getInstance(options?: Options | null): undefined } {
-  return { getInstance: () => undefined };
-}
-
 function stateOf(service: ServiceBase): ServiceState {
   const state = states.get(service);
   if (!state) throw new TypeError('not an engine service object');
@@ -121,11 +116,6 @@ function stateOf(service: ServiceBase): ServiceState {
 export function nativeOf(service: ServiceBase, getter?: string): NativeObject | undefined {
   const state = stateOf(service);
   return state.natives.get(getter ?? state.primary);
-}
-
-/** The callback stored for an event, by its creation option key. */
-export function storedCallback(service: ServiceBase, option: string): Callback | undefined {
-  return stateOf(service).callbacks.get(option);
 }
 
 export function asRecord(value: unknown): Options {
@@ -161,7 +151,7 @@ export function buildMessage(Message: MessageClass, fields: Fields, record: Opti
   return message.serializeBinary();
 }
 
-/** Item 5 of the pattern: 7 without native object, 3 for any failure, else the engine's answer. */
+/** A message operation: 7 without native object, 3 for any failure, else the engine's answer. */
 export function runMessageOperation(service: ServiceBase, op: MessageOperation, record: Options): unknown {
   const native = nativeOf(service);
   if (!native) return VemoSDKError.SDKERR_UNINITIALIZE;
@@ -180,7 +170,7 @@ function positionalRecord(keys: readonly string[], args: readonly unknown[]): Op
   return record;
 }
 
-function operationMethod(op: OperationSpec): Callback {
+function operationMethod(op: OperationRow): Callback {
   if ('custom' in op) {
     const custom = op.custom as (service: ServiceBase, ...args: unknown[]) => unknown;
     return function (this: ServiceBase, ...args: unknown[]) {
@@ -201,7 +191,7 @@ function operationMethod(op: OperationSpec): Callback {
   };
 }
 
-function setterMethod(event: EventSpec): Callback {
+function setterMethod(event: EventRow): Callback {
   return function (this: ServiceBase, callback: unknown) {
     const state = stateOf(this);
     if (!nativeOf(this) || typeof callback !== 'function') return false;
@@ -210,7 +200,7 @@ function setterMethod(event: EventSpec): Callback {
   };
 }
 
-function childMethod(child: ChildSpec): Callback {
+function childMethod(child: ChildRow): Callback {
   return function (this: ServiceBase, options?: unknown) {
     const native = nativeOf(this);
     if (!native) return child.withoutNative;
@@ -218,24 +208,24 @@ function childMethod(child: ChildSpec): Callback {
   };
 }
 
-function createService(Service: new () => ServiceBase, spec: ServiceSpec, options: Options): ServiceBase {
+function createService(Service: new () => ServiceBase, table: ServiceTable, options: Options): ServiceBase {
   const addon = options.addon as NativeObject;
   const natives = new Map<string, NativeObject>();
   // A missing `addon` or a failing getter is not caught: no service exists then.
-  for (const getter of [spec.nativeGetter, ...(spec.moreNatives ?? [])]) {
+  for (const getter of [table.nativeGetter, ...(table.moreNatives ?? [])]) {
     const native = asNativeObject(callNative(addon, getter));
     if (native) natives.set(getter, native);
   }
   const callbacks = new Map<string, Callback>();
-  for (const event of spec.events ?? []) {
+  for (const event of table.events ?? []) {
     const given = options[event.option];
     if (typeof given === 'function') callbacks.set(event.option, given as Callback);
   }
   const service = new Service();
-  states.set(service, { natives, callbacks, primary: spec.nativeGetter });
-  const native = natives.get(spec.nativeGetter);
+  states.set(service, { natives, callbacks, primary: table.nativeGetter });
+  const native = natives.get(table.nativeGetter);
   if (native) {
-    for (const event of spec.events ?? []) {
+    for (const event of table.events ?? []) {
       const forwarder = (...args: unknown[]) => {
         event.before?.(service, args);
         // Read at each event, so a callback stored later by a setter receives it.
@@ -246,7 +236,7 @@ function createService(Service: new () => ServiceBase, spec: ServiceSpec, option
           answer = event.deliver ? event.deliver(callback, args) : callback(...args.slice(0, event.args));
         } catch {
           // The event is dropped; nothing reaches the engine. Its values may be personal, so only its name is logged.
-          console.log(`${spec.name}: the ${event.option} callback failed; event dropped`);
+          console.log(`${table.name}: the ${event.option} callback failed; event dropped`);
           return undefined;
         }
         return event.answers ? answer : undefined;
@@ -273,19 +263,19 @@ type OperationMethod<O> = O extends { custom: (service: never, ...args: infer A)
       ? (args?: Options | null) => unknown
       : () => unknown;
 
-type EventsOf<S extends ServiceSpec> = S['events'] extends readonly EventSpec[] ? S['events'][number] : never;
-type PrefixOf<S extends ServiceSpec> = S['prefix'] extends string ? S['prefix'] : '';
-type ChildrenOf<S extends ServiceSpec> =
-  S['children'] extends Readonly<Record<string, ChildSpec>> ? S['children'] : Record<never, ChildSpec>;
-type OperationsOf<S extends ServiceSpec> =
-  S['operations'] extends Readonly<Record<string, OperationSpec>>
+type EventsOf<S extends ServiceTable> = S['events'] extends readonly EventRow[] ? S['events'][number] : never;
+type PrefixOf<S extends ServiceTable> = S['prefix'] extends string ? S['prefix'] : '';
+type ChildrenOf<S extends ServiceTable> =
+  S['children'] extends Readonly<Record<string, ChildRow>> ? S['children'] : Record<never, ChildRow>;
+type OperationsOf<S extends ServiceTable> =
+  S['operations'] extends Readonly<Record<string, OperationRow>>
     ? S['operations']
-    : Record<never, OperationSpec>;
-type ChildResult<C> = C extends ChildSpec
+    : Record<never, OperationRow>;
+type ChildResult<C> = C extends ChildRow
   ? ReturnType<C['service']['getInstance']> | (C extends { withoutNative: infer W } ? W : undefined)
   : never;
 
-export type ServiceMethods<S extends ServiceSpec> = {
+export type ServiceMethods<S extends ServiceTable> = {
   [K in keyof OperationsOf<S>]: OperationMethod<OperationsOf<S>[K]>;
 } & {
   [E in EventsOf<S> as `${PrefixOf<S>}${E['register']}`]: (callback: unknown) => boolean;
@@ -293,47 +283,48 @@ export type ServiceMethods<S extends ServiceSpec> = {
   [K in keyof ChildrenOf<S>]: (options?: Options | null) => ChildResult<ChildrenOf<S>[K]>;
 };
 
-export type ServiceInstance<S extends ServiceSpec> = ServiceBase & ServiceMethods<S>;
+export type ServiceInstance<S extends ServiceTable> = ServiceBase & ServiceMethods<S>;
 
-export interface ServiceClass<S extends ServiceSpec> {
+export interface ServiceClass<S extends ServiceTable> {
   /** The one service: created from the first call's options; later options are ignored. */
   getInstance(options?: Options | null): ServiceInstance<S>;
-  readonly spec: S;
+  readonly table: S;
 }
 
 /** The service object type of a service class: `type VemoAuth = InstanceOf<typeof VemoAuth>`. */
-export type InstanceOf<C extends ServiceClass<ServiceSpec>> = ReturnType<C['getInstance']>;
+export type InstanceOf<C extends ServiceClass<ServiceTable>> = ReturnType<C['getInstance']>;
 
 /** Makes the service class of a table. Method names come from the table, so the table is the service. */
-export function defineService<const S extends ServiceSpec>(spec: S): ServiceClass<S> {
+export function defineService<const S extends ServiceTable>(table: S): ServiceClass<S> {
   const Service = class extends ServiceBase {};
-  Object.defineProperty(Service, 'name', { value: spec.name });
+  Object.defineProperty(Service, 'name', { value: table.name });
   const methods: Record<string, Callback> = {};
   const add = (name: string, method: Callback) => {
-    if (name in methods) throw new Error(`${spec.name}: ${name} is defined twice`);
+    if (name in methods) throw new Error(`${table.name}: ${name} is defined twice`);
     methods[name] = method;
   };
   const addSetters = () => {
-    for (const event of spec.events ?? []) add(`${spec.prefix ?? ''}${event.register}`, setterMethod(event));
+    for (const event of table.events ?? [])
+      add(`${table.prefix ?? ''}${event.register}`, setterMethod(event));
   };
-  if (spec.settersFirst) addSetters();
-  for (const [name, op] of Object.entries(spec.operations ?? {})) {
+  if (table.settersFirst) addSetters();
+  for (const [name, op] of Object.entries(table.operations ?? {})) {
     if ('native' in op && op.native === '')
-      throw new Error(`${spec.name}.${name}: a row names no native function`);
-    if ('message' in op) checkFields(`${spec.name}.${name}`, op);
+      throw new Error(`${table.name}.${name}: a row names no native function`);
+    if ('message' in op) checkFields(`${table.name}.${name}`, op);
     add(name, operationMethod(op));
   }
-  if (!spec.settersFirst) addSetters();
-  for (const [name, child] of Object.entries(spec.children ?? {})) add(name, childMethod(child));
+  if (!table.settersFirst) addSetters();
+  for (const [name, child] of Object.entries(table.children ?? {})) add(name, childMethod(child));
   for (const [name, method] of Object.entries(methods)) {
     Object.defineProperty(method, 'name', { value: name });
     Object.defineProperty(Service.prototype, name, { value: method, writable: true, configurable: true });
   }
   let instance: ServiceBase | undefined;
   return {
-    spec,
+    table,
     getInstance(options?: Options | null) {
-      instance ??= createService(Service, spec, asRecord(options));
+      instance ??= createService(Service, table, asRecord(options));
       return instance as ServiceInstance<S>;
     },
   };

@@ -1,5 +1,6 @@
+// The message catalogue. The page's entry creates it in the restored language and installs it into the
+// application; screens reach it with vue-i18n's `useI18n()`, plain modules get its `t` from their caller.
 import { createI18n } from 'vue-i18n';
-import { store } from '@/store';
 import en from './en';
 import zh from './zh';
 import tw from './tw';
@@ -21,10 +22,7 @@ export function createCatalogue(locale: string) {
   });
 }
 
-/** The page's catalogue, starting in the language the store restored. */
-export const i18n = createCatalogue(store.state.app.currentLang);
+export type Catalogue = ReturnType<typeof createCatalogue>;
 
-/** Installs the catalogue into the page application. */
-export const i18nPlugin = i18n;
-
-export default i18n;
+/** A catalogue text by key, with named values. */
+export type Translate = (key: string, named?: Record<string, unknown>) => string;

@@ -6,19 +6,19 @@ import { meetingSection, sectionRoute, settingSection } from './consoleSections'
 // Children of the signed-in layout; "Calendar " and "Recording " end in a blank on purpose.
 const workspacePages: RouteRecordRaw[] = [
   { path: '/board', name: 'Board', component: () => import('@/views/Board.vue') },
-  { path: 'meetingList', component: () => import('@/views/meeting/MeetingNew.vue') },
-  { path: '/settings', name: 'Settings', component: () => import('@/views/settings/index.vue') },
-  { path: '/calendar', name: 'Calendar ', component: () => import('@/views/Calendar.vue') },
-  { path: '/recording', name: 'Recording ', component: () => import('@/views/other/Recording.vue') },
-  { path: '/contact', name: 'Contact', component: () => import('@/views/Contact.vue') },
+  { path: 'meetingList', component: () => import('@/views/workspace/meetings/MeetingNew.vue') },
+  { path: '/settings', name: 'Settings', component: () => import('@/views/workspace/settings/index.vue') },
+  { path: '/calendar', name: 'Calendar ', component: () => import('@/views/workspace/Calendar.vue') },
+  { path: '/recording', name: 'Recording ', component: () => import('@/views/workspace/Recording.vue') },
+  { path: '/contact', name: 'Contact', component: () => import('@/views/workspace/Contact.vue') },
 ];
 
 export const routes: RouteRecordRaw[] = [
   { path: '/alert', name: 'Alert', component: () => import('@/views/other/Alert.vue') },
   { path: '/login', name: 'Login', component: () => import('@/views/Login.vue') },
   { path: '/sdk', name: 'SDK', component: () => import('@/views/Sdk.vue') },
-  sectionRoute(settingSection, () => import('@/views/setting/Index.vue')),
-  sectionRoute(meetingSection, () => import('@/views/meeting/Index.vue')),
+  sectionRoute(settingSection, () => import('@/views/console/setting/Index.vue')),
+  sectionRoute(meetingSection, () => import('@/views/console/meeting/Index.vue')),
   { path: '/rawdata', name: 'Rawdata', component: () => import('@/views/Rawdata.vue') },
   {
     path: '/',

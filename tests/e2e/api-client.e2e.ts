@@ -19,8 +19,9 @@ import { overrideSettings } from '@/config/settings';
 import { router } from '@/router';
 import { pageSession } from '@/router/session';
 import { store } from '@/store';
-import { i18n } from '@/lang';
-startClientSession(pageSession(store, router, () => i18n.global.t('common.networkError')));
+import { createCatalogue } from '@/lang';
+const catalogue = createCatalogue(store.state.app.currentLang);
+startClientSession(pageSession(store, router, () => catalogue.global.t('common.networkError')));
 (window as any).t = { api, overrideSettings, store };
 `;
 

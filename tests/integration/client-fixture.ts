@@ -4,7 +4,7 @@ import { overrideSettings } from '@/config/settings';
 import { router } from '@/router';
 import { pageSession } from '@/router/session';
 import { store } from '@/store';
-import { i18n } from '@/lang';
+import { createCatalogue } from '@/lang';
 import { startWorld, type RunningWorld } from '../../sim/server/index';
 import type { StoredUser } from '../../sim/server/types';
 
@@ -17,7 +17,8 @@ export interface ClientWorld extends RunningWorld {
 export async function startClientWorld(): Promise<ClientWorld> {
   const running = await startWorld({ httpPort: 0, mqttPort: 0 });
   overrideSettings(running.clientSettings());
-  startClientSession(pageSession(store, router, () => i18n.global.t('common.networkError')));
+  const catalogue = createCatalogue(store.state.app.currentLang);
+  startClientSession(pageSession(store, router, () => catalogue.global.t('common.networkError')));
   const alice = running.world.userByEmail('alice@halvren.test')!;
   const signIn = (user = alice) => {
     store.commit('setUsername', user.email);

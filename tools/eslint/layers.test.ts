@@ -25,6 +25,7 @@ describe('import rules', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     ['a REST client importing the store', 'src/api/readsStore.ts', 'layers/page-order'],
+    ['the presence room importing a shared part', 'src/presence/showsContacts.ts', 'layers/page-order'],
     ['the bridge importing an adapter', 'src/platform/bridge/usesAdapter.ts', 'layers/may-import'],
     ['a dynamic adapter import in the main process', 'src/background/loadsAdapter.ts', 'layers/may-import'],
     ['a dynamic adapter import in page code', 'src/components/loadsAdapter.ts', 'no-restricted-syntax'],

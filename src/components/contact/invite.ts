@@ -2,7 +2,7 @@
 import { ElMessage } from 'element-plus/es/components/message/index.mjs';
 import type { Router } from 'vue-router';
 import { VemoSDKError } from '@/engine/constants';
-import { i18n } from '@/lang';
+import type { Translate } from '@/lang';
 import { invitedRecently } from '@/presence/timers';
 import type { Contact } from '@/store/modules/friend';
 import type { AppStore } from '@/store/access';
@@ -18,11 +18,11 @@ function runningMeetingId(id: unknown): boolean {
   return id !== undefined && id !== null && id !== '' && String(id) !== '0';
 }
 
-export function inviteContact(contact: Contact, store: AppStore, router: Router): void {
+export function inviteContact(contact: Contact, store: AppStore, router: Router, t: Translate): void {
   const key = INVITE_USER_PREFIX + contact.email;
   if (invitedRecently(readKey(key))) {
     const username = userShowName(contact.first_name, contact.last_name) || contact.email;
-    ElMessage({ type: 'success', message: i18n.global.t('meeting.inviteAlert', { username }) });
+    ElMessage({ type: 'success', message: t('meeting.inviteAlert', { username }) });
     return;
   }
   const info = engineRoot()?.GetMeeting()?.GetMeetingInfo();

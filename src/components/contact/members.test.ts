@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Contact } from '@/store/modules/friend';
 import { invitable, shownMembers } from './members';
-import { invitationJoinArgs } from '../alertWindow';
+import { invitationJoinArgs } from '@/presence/alertWindow';
 
 const member = (email: string, first: string, last: string): Contact => ({
   id: email,

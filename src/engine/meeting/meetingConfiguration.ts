@@ -7,7 +7,7 @@ import {
   asRecord,
   defineService,
   runMessageOperation,
-  type EventSpec,
+  type EventRow,
   type InstanceOf,
   type ServiceBase,
 } from '../service';
@@ -34,7 +34,7 @@ export const PLAN_EVENTS = [
     args: 0,
   },
   { option: 'onFreeMeetingUpgradeToProMeeting', register: 'SetFreeMeetingUpgradeToProMeetingCB', args: 0 },
-] as const satisfies readonly EventSpec[];
+] as const satisfies readonly EventRow[];
 
 const INVITE_BUTTON_ORIGIN_ACTION = calls('DisableToolbarInviteButtonClickOriginAction', {
   bdisable: unchanged('bDisable'),

@@ -2,7 +2,7 @@
 // floating video window, toolbars, lists and dialogs, wall pages, split screen, minimise mode, the swap
 // between share and video, the topic and two customised addresses; and tells of clicks in that window.
 import { VemoMeetingUIFloatVideoType, VemoMeetingUIViewType } from '../constants';
-import { defineService, type EventSpec, type InstanceOf } from '../service';
+import { defineService, type EventRow, type InstanceOf } from '../service';
 import { calls, key, none, rows } from '../vocabulary';
 
 // Window handles and positions travel as text; a number given is its decimal text.
@@ -25,7 +25,7 @@ function inviteClicked(callback: (record: { bHandled: boolean }) => unknown): bo
   return record.bHandled === true;
 }
 
-const click = (option: string, register: string): EventSpec => ({ option, register, args: 0 });
+const click = (option: string, register: string): EventRow => ({ option, register, args: 0 });
 
 export const VemoMeetingUICtrl = defineService({
   name: 'VemoMeetingUICtrl',

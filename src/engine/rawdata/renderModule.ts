@@ -5,9 +5,6 @@ import { loadNativeModule, rawMediaModuleFile } from '../loader';
 import { asRecord, buildMessage, callNative, type NativeObject } from '../service';
 import { key } from '../vocabulary';
 
-/** Frame header, receive handle, frame bytes. */
-export type RenderFrameCallback = (header: string, handle: number, buffer: Uint8Array) => void;
-
 export interface RenderClients {
   video: NativeObject;
   share: NativeObject;

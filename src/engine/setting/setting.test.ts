@@ -473,7 +473,7 @@ describe('without a native object', () => {
     const { VemoSetting } = await import('./setting');
     const setting = VemoSetting.getInstance({ addon: { GetSetObj: () => undefined } });
     expect([setting.SettingUI_ShowTheSettingDlg({}), setting.SettingUI_HideSettingDlg()]).toEqual([7, 7]);
-    for (const getter of Object.keys(VemoSetting.spec.children))
+    for (const getter of Object.keys(VemoSetting.table.children))
       expect((setting as unknown as Operations)[getter](), getter).toBeNull();
     expect(engine.calls).toEqual([]);
   });

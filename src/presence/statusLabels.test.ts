@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getCommonStatusStr, getStatusIconType } from './presence';
-import { USER_STATUS } from './constants';
+import { getCommonStatusStr, getStatusIconType } from './statusLabels';
+import { USER_STATUS } from '@/utils/constants';
 
 describe('presence texts', () => {
   const t = (key: string) => `T(${key})`;
