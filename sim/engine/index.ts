@@ -12,7 +12,7 @@ import { sceneOfHub, type WindowSettings } from './meetingScene';
 import { windowHooks, withWindowObjects } from './meetingWindowObjects';
 import { createRawDataNative, rawDataHooks } from './rawData';
 import { createSmsNative, smsHooks } from './sms';
-import { createNativeRoot, type NativeObjectFactories } from './root';
+import { createNativeRoot, initAnswerFrom, type NativeObjectFactories } from './root';
 import { useDrivenClock, useRealTimers } from './scheduler';
 import { simSettings } from './setting';
 import type { DeviceKind } from './settingDevices';
@@ -46,7 +46,7 @@ export const factories: NativeObjectFactories = {
   GetSDKSMSHelperObj: createSmsNative,
 };
 
-const root = createNativeRoot(factories);
+const root = createNativeRoot(factories, initAnswerFrom(process.env));
 
 function nativeRoot() {
   return root.native;
@@ -57,6 +57,8 @@ export { nativeRoot as exports };
 /** Test hooks; service simulations add theirs beside these. */
 export const simHooks = {
   engine: root.engine,
+  /** What InitSDK answers: an engine that fails to start. */
+  root: root.hooks,
   useDrivenClock,
   useRealTimers,
   /** Devices (plug in, remove), dialog, options, recording, statistics and every switch. */
@@ -95,6 +97,7 @@ startEngineControl(process.env.HALVREN_ENGINE_CONTROL, {
     dialog: () => ({ ...simSettings.dialog }),
     options: () => ({ ...simSettings.options }),
   },
+  root: simHooks.root,
   meeting: simHooks.meeting,
   inMeeting: simHooks.inMeeting,
   window: simHooks.window,

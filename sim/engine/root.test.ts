@@ -190,4 +190,22 @@ describe('simulated native root', () => {
     expect(made).toHaveBeenCalledTimes(1);
     expect(native.GetMeetingObj()).toBeUndefined();
   });
+
+  it('answers the failing code it was given until told otherwise, uninitialised meanwhile', async () => {
+    const { createNativeRoot, initAnswerFrom, INIT_ANSWER_ENV } = await import('./root');
+    const failing = initAnswerFrom({ [INIT_ANSWER_ENV]: '2' });
+    expect([initAnswerFrom({}), initAnswerFrom({ [INIT_ANSWER_ENV]: 'x' }), failing]).toEqual([0, 0, 2]);
+    const { native, engine, hooks } = createNativeRoot({}, failing);
+    expect(native.InitSDK(new Uint8Array())).toBe(2);
+    expect(engine.initialised).toBe(false);
+    // Malformed bytes are refused whatever it answers.
+    expect(() => native.InitSDK(new Uint8Array([0x0a, 0x05]))).toThrow('malformed');
+    hooks.initAnswer(0);
+    expect(native.InitSDK(new Uint8Array())).toBe(0);
+    expect(engine.initialised).toBe(true);
+    hooks.initAnswer(16);
+    expect(native.InitSDK(new Uint8Array())).toBe(16);
+    expect(engine.initialised).toBe(false);
+    expect(() => hooks.initAnswer(-1)).toThrow('not a result code');
+  });
 });

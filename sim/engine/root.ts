@@ -48,14 +48,34 @@ export interface NativeRoot {
   GetSDKSMSHelperObj(): object | undefined;
 }
 
+/**
+ * Names, in the environment of a run, the result code every InitSDK answers (an engine that fails to start);
+ * the `root.initAnswer` hook changes it later.
+ */
+export const INIT_ANSWER_ENV = 'HALVREN_ENGINE_INIT_ANSWER';
+
 export interface SimRoot {
   native: NativeRoot;
   engine: SimEngine;
+  hooks: {
+    /** What InitSDK answers from now on: a failing code leaves the engine uninitialised; 0 starts it again. */
+    initAnswer(code: number): void;
+  };
 }
 
-export function createNativeRoot(factories: NativeObjectFactories): SimRoot {
+/** The code of `INIT_ANSWER_ENV` in `env`; success when it names none. */
+export function initAnswerFrom(env: NodeJS.ProcessEnv): number {
+  const code = Number(env[INIT_ANSWER_ENV]);
+  return Number.isInteger(code) && code > 0 ? code : VemoSDKError.SDKERR_SUCCESS;
+}
+
+export function createNativeRoot(
+  factories: NativeObjectFactories,
+  initAnswer: number = VemoSDKError.SDKERR_SUCCESS,
+): SimRoot {
   let initParams: InitSDKParams.AsObject | undefined;
   let initialised = false;
+  let answer = initAnswer;
   const cleanupListeners: (() => void)[] = [];
   const made = new Map<NativeGetter, object>();
 
@@ -91,7 +111,12 @@ export function createNativeRoot(factories: NativeObjectFactories): SimRoot {
   const native: NativeRoot = {
     InitSDK(bytes) {
       // Malformed bytes throw: the bridge answers SDKERR_INVALID_PARAMETER for a failed call.
-      initParams = decode(InitSDKParams, bytes).toObject();
+      const params = decode(InitSDKParams, bytes).toObject();
+      if (answer !== VemoSDKError.SDKERR_SUCCESS) {
+        initialised = false;
+        return answer;
+      }
+      initParams = params;
       initialised = true;
       return VemoSDKError.SDKERR_SUCCESS;
     },
@@ -111,5 +136,12 @@ export function createNativeRoot(factories: NativeObjectFactories): SimRoot {
     GetSDKSMSHelperObj: () => get('GetSDKSMSHelperObj'),
   };
 
-  return { native, engine };
+  const hooks = {
+    initAnswer(code: number): void {
+      if (!Number.isInteger(code) || code < 0) throw new Error(`not a result code: ${String(code)}`);
+      answer = code;
+    },
+  };
+
+  return { native, engine, hooks };
 }

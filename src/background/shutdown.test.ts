@@ -100,18 +100,33 @@ describe('quit steps', () => {
 });
 
 describe('restart', () => {
-  it('relaunches and ends 1000 ms later, without leaving the meeting or cleaning up; once only', () => {
+  it('leaves the meeting, relaunches and ends 1000 ms later without cleaning up; once only', () => {
     vi.useFakeTimers();
     const { main, calls } = fakeMain();
     registerQuitSteps(main);
     restart(main);
     restart(main);
-    expect(calls).toEqual(['relaunch']);
+    const started = ['LeaveMeeting []', 'relaunch'];
+    expect(calls).toEqual(started);
     vi.advanceTimersByTime(restartDelayMs - 1);
-    expect(calls).toEqual(['relaunch']);
+    expect(calls).toEqual(started);
     vi.advanceTimersByTime(1);
-    expect(calls).toEqual(['relaunch', 'exit 0']);
+    expect(calls).toEqual([...started, 'exit 0']);
     vi.advanceTimersByTime(10 * restartDelayMs);
-    expect(calls).toEqual(['relaunch', 'exit 0']);
+    expect(calls).toEqual([...started, 'exit 0']);
+  });
+
+  it('without engine services, or with a failing leave, still relaunches', () => {
+    vi.useFakeTimers();
+    const bare = fakeMain('linux', false);
+    restart(bare.main);
+    const failing = fakeMain();
+    failing.main.vemoSdkModule!.Meeting!.LeaveMeeting = () => {
+      throw new Error('engine gone');
+    };
+    restart(failing.main);
+    vi.advanceTimersByTime(restartDelayMs);
+    expect(bare.calls).toEqual(['relaunch', 'exit 0']);
+    expect(failing.calls).toEqual(['relaunch', 'exit 0']);
   });
 });

@@ -21,19 +21,23 @@ function logCall(label: string, call: () => unknown, quietAnswer?: { code: numbe
   }
 }
 
+/** Leaves a running meeting without ending it for the others (once the engine services are published). */
+function leaveRunningMeeting(main: MainProcess): void {
+  const meeting = main.vemoSdkModule?.Meeting;
+  // Outside a meeting the engine answers wrong use: nothing to leave, no failure.
+  if (meeting)
+    logCall('LeaveMeeting', () => meeting.LeaveMeeting(), {
+      code: VemoSDKError.SDKERR_WRONG_USEAGE,
+      text: 'no meeting to leave',
+    });
+}
+
 export function registerQuitSteps(main: MainProcess): void {
   const { shell, root } = main;
   shell.on('before-quit', () => {
     console.log('before-quit');
     main.quitting = true;
-    // Leave a running meeting without ending it for the others.
-    const meeting = main.vemoSdkModule?.Meeting;
-    // Outside a meeting the engine answers wrong use: nothing to leave, no failure.
-    if (meeting)
-      logCall('LeaveMeeting', () => meeting.LeaveMeeting(), {
-        code: VemoSDKError.SDKERR_WRONG_USEAGE,
-        text: 'no meeting to leave',
-      });
+    leaveRunningMeeting(main);
     logCall('CleanUPSDK', () => root.CleanUPSDK());
   });
   shell.on('will-quit', () => {
@@ -46,12 +50,14 @@ export function registerQuitSteps(main: MainProcess): void {
   });
 }
 
-// Starts the client again once this instance has ended, and ends it a second later without the quit steps:
-// the meeting is not left, the engine not cleaned up.
+// Leaves a running meeting, starts the client again once this instance has ended, and ends it a second later
+// without the other quit steps (the engine is not cleaned up): the others in the meeting see the user leave,
+// and the new instance finds the engine in no meeting.
 export function restart(main: MainProcess): void {
   if (main.restarting) return; // a second request would start two new instances
   main.restarting = true;
   console.log('restart');
+  leaveRunningMeeting(main);
   main.shell.relaunch();
   setTimeout(() => main.shell.exit(0), restartDelayMs);
 }

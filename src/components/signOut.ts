@@ -1,14 +1,38 @@
 // The one sign-out sequence of the tray's entry, the left bar and the engine start screen; each caller then
 // goes where its road leads.
 import { remote } from '@/platform/page';
-import { readyAuth, type AuthService } from '@/platform/page/engine';
+import { engineRoot, readyAuth, type AuthService } from '@/platform/page/engine';
+import { VemoSDKError } from '@/engine/constants';
 import type { AppStore } from '@/store/access';
 
-/** Forgets the meeting state and the user, then signs the engine out (when its auth service exists). */
+// Set while the engine has taken a sign-out and not yet reported it: the engine start screen waits for that
+// report rather than reading a sign-in status that may not have changed yet.
+let reportPending = false;
+
+/** Whether a sign-out of this page is still to be reported by the engine. */
+export function signOutReportPending(): boolean {
+  return reportPending;
+}
+
+/** The engine reported the sign-out. */
+export function signOutReported(): void {
+  reportPending = false;
+}
+
+/**
+ * Leaves a running meeting (without ending it for the others), forgets the meeting state and the user, then
+ * signs the engine out (when its auth service exists). The next account starts in no meeting.
+ */
 export function signOut(store: AppStore, auth: AuthService | undefined = readyAuth()): void {
+  // Asked always: the engine answers wrong use when there is no meeting, and a meeting still connecting
+  // has no ID yet.
+  const meeting = engineRoot()?.GetMeeting();
+  if (meeting) console.log('LeaveMeeting before sign-out', meeting.LeaveMeeting());
+  store.commit('setInMeetingNo', 0);
+  store.commit('setJoinMeetingNo', '');
   store.commit('resetMeetingState');
   store.commit('resetUserInfo');
-  auth?.Logout();
+  if (auth) reportPending = auth.Logout() === VemoSDKError.SDKERR_SUCCESS;
   // What the meeting server answered (meeting lists with their passcodes) stays nowhere after the user.
   remote
     .clearHttpCache()

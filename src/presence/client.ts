@@ -93,9 +93,13 @@ export class PresenceClient {
     this.ownTopic = topicInviting(user.email);
   }
 
-  /** Connects; answers false (one log line) when the user's address or broker host cannot be used. */
-  start(): boolean {
+  /**
+   * Connects, to publish `status` once connected; answers false (one log line) when the user's address or
+   * broker host cannot be used.
+   */
+  start(status: string = USER_STATUS.online): boolean {
     if (this.client) return true;
+    this.status = status;
     if (!usableAddress(this.ownEmail)) {
       console.log('presence: not connecting, the address cannot be a topic:', this.ownEmail);
       return false;

@@ -1,5 +1,5 @@
 // Where a navigation may go, judged by the target path alone.
-const OPEN_PATHS: readonly string[] = ['/login', '/sdk', '/404', '/401', '/alert'];
+export const OPEN_PATHS: readonly string[] = ['/login', '/sdk', '/404', '/401', '/alert'];
 
 export interface GuardState {
   hasLogin: boolean;

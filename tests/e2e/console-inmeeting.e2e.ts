@@ -20,7 +20,7 @@ import {
   waitForEntries,
   waitForLine,
 } from './console-steps';
-import { commitToStore, waitForRoute } from './signin-steps';
+import { storeState, waitForRoute } from './signin-steps';
 
 let run: BoardRun;
 let page: Page;
@@ -310,11 +310,11 @@ describe('a reloaded window', () => {
   it('the engine keeps calling the old page: the main process stays up; the new page hears after its setter', async () => {
     await openRoute(page, '/meeting/h323');
     await page.reload();
-    // The engine started in the run before: the new page stays on the start screen. Signed in as the
-    // sign-in would leave it, it may enter the console.
-    await waitForRoute(page, '/sdk');
-    await commitToStore(page, 'setHasLogin', true);
-    await openRoute(page, '/meeting/h323');
+    // The new page finds the engine signed in and in the meeting, and comes back to the page it was on.
+    await waitForRoute(page, '/meeting/h323');
+    await shownPage(page).waitFor();
+    expect(await storeState(page, 'meeting.hasLogin')).toBe(true);
+    expect(await storeState(page, 'meeting.inMeetingNo')).not.toBe(0);
     await press(page, 'CallOutH323');
     expect(await resultLine(page)).toBe(
       'Result: H323_CallOutH323 - {"deviceName":"Board Room","deviceIP":"192.0.2.21","deviceE164num":"1001","type":1} - SDKERR_SUCCESS',

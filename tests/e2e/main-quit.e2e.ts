@@ -49,7 +49,7 @@ describe('meeting statuses and quitting', () => {
     expect(client.log.lines.join('\n')).not.toContain(alice.password);
   });
 
-  it('a restart during a meeting ends the process 1000 ms later without leaving it or cleaning up', async () => {
+  it('a restart during a meeting leaves it, and ends the process 1000 ms later without cleaning up', async () => {
     world = await startTestWorld();
     client = await startClient({ world, page: 'test-page' });
     const main = await client.mainWindow();
@@ -59,8 +59,13 @@ describe('meeting statuses and quitting', () => {
     await sendFromPage(main.page, 'restart-app');
     await client.waitForRestart();
     expect(Date.now() - sent).toBeGreaterThanOrEqual(1000);
-    expect(client.log.matching(/^(before-quit|will-quit|LeaveMeeting|CleanUPSDK)/, from)).toEqual([]);
-    expect(world.world.requests('/engine/meetings/leave')).toEqual([]);
+    expect(client.log.matching(/^(before-quit|will-quit|LeaveMeeting|CleanUPSDK)/, from)).toEqual([
+      'LeaveMeeting: 0',
+    ]);
+    // A leave, not an end: the meeting goes on for the others.
+    expect(
+      world.world.requests('/engine/meetings/leave').map((r) => (r.body as { end?: unknown }).end),
+    ).toEqual([false]);
   });
 
   it('a quit without engine services cleans the engine up and ends', async () => {

@@ -187,6 +187,43 @@ describe('the raw media page', () => {
     expect(run.client.log.lines.slice(from).filter((l) => /Too many active WebGL/.test(l))).toEqual([]);
   });
 
+  it('coming back by the board draws what the engine still carries: tiles, name tags, the share', async () => {
+    // Rosa is on handle 3 from the rounds before; a guest's share goes on handle 4 at 360P.
+    const rosa = (await run.client.engineHook<{ userid: number }>('rawData', 'renderer', 3)).userid;
+    const nia = await guest('Nia Share');
+    await run.client.engineHook('inMeeting', 'guestShares', nia);
+    await page.locator('[data-test="subscribe-share"]:not([disabled])').waitFor();
+    await choose(page, 'share-resolution', '360P');
+    await press(page, 'subscribe-share');
+    await waitForTile(page, 4, 'shows the share', (p) => showsUser(p, nia));
+
+    await openRoute(page, '/board');
+    await openRoute(page, '/rawdata');
+    const counts = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { rawdataStats(): Record<string, { drawn: number; dropped: number }> }
+        ).rawdataStats(),
+      );
+    const back = await counts();
+    await waitForTile(page, 3, 'shows Rosa again', (p) => showsUser(p, rosa));
+    await waitForTile(page, 4, 'shows the share again', (p) => showsUser(p, nia));
+    expect(await nameTag(page, 3).textContent()).toContain('Rosa Again');
+    expect(await page.locator('[data-test="share-resolution"]').textContent()).toContain('360P');
+    for (const button of ['subscribe-video', 'subscribe-share', 'unsubscribe-share'])
+      expect(await page.locator(`[data-test="${button}"]`).isDisabled()).toBe(false);
+    // Every frame since the page came back was drawn.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await counts();
+    for (const handle of [3, 4]) {
+      expect(now[handle].drawn).toBeGreaterThan(back[handle].drawn);
+      expect(now[handle].dropped).toBe(back[handle].dropped);
+    }
+
+    await run.client.engineHook('inMeeting', 'guestStopsSharing', nia);
+    await waitForTile(page, 4, 'blank', isBlank);
+  });
+
   it("the meeting's end stops the clients, leaves the route, and the main window stays shown", async () => {
     await engineCall(page, [['GetMeeting'], ['LeaveMeeting', { endMeeting: true }]]);
     await line(/meetingstatuscb 4 /);

@@ -30,6 +30,19 @@ export function meetingNumberOf(value: unknown): number {
 }
 
 /**
+ * The number of the meeting the engine is in, asked of the engine; 0 when none runs. A meeting ID that is
+ * neither empty nor 0 means a meeting runs.
+ */
+export function runningMeetingNumber(meeting: MeetingService | null | undefined): number {
+  const info = meeting?.GetMeetingInfo();
+  if (!info || typeof info !== 'object') return 0;
+  const id: unknown = info.GetMeetingID();
+  // A number here is a result code (no information object), not an ID.
+  const runs = (typeof id === 'string' || typeof id === 'bigint') && id !== '' && String(id) !== '0';
+  return runs ? meetingNumberOf(info.GetMeetingNumber()) : 0;
+}
+
+/**
  * Sets the engine's recording folder to the documents folder, so that local recordings land where the
  * recordings view lists them.
  */

@@ -12,7 +12,7 @@ import {
   nameOfValue,
 } from '@/engine/constants';
 import { remote } from '@/platform/page';
-import { engineRoot, type MeetingService } from '@/platform/page/engine';
+import { engineRoot, runningMeetingNumber, type MeetingService } from '@/platform/page/engine';
 import { FrameRenderer, type DrawRecord } from '@/platform/page/frameRenderer';
 import { loadRenderObject, type RenderObject } from '@/platform/page/rawMedia';
 import { startMeetingStatusFeed } from '@/console/meetingStatusFeed';
@@ -307,12 +307,34 @@ export function useRawdata(canvases: {
     log('LeaveMeeting', meeting?.LeaveMeeting());
   }
 
-  // A meeting ID that is neither empty nor 0 means a meeting runs.
-  const meetingRuns = (): boolean => {
-    const info = meeting?.GetMeetingInfo();
-    const id: unknown = info && typeof info === 'object' ? info.GetMeetingID() : undefined;
-    return (typeof id === 'string' || typeof id === 'bigint') && id !== '' && String(id) !== '0';
-  };
+  const meetingRuns = (): boolean => runningMeetingNumber(meeting) !== 0;
+
+  /**
+   * What the engine's renderers carry already: a page that comes back finds the subscriptions it made before
+   * still on, with no new On event to come for them. Each is drawn again, with its name tag.
+   */
+  function readRenderers(): void {
+    for (const recv_handle of [...VIDEO_HANDLES, SHARE_HANDLE]) {
+      const type = rawData?.GetRawDataType({ recv_handle });
+      if (type !== (recv_handle === SHARE_HANDLE ? SHARE : VIDEO)) continue;
+      const userid = Number(rawData?.GetUserId({ recv_handle }));
+      const resolution = Number(rawData?.GetResolution({ recv_handle }));
+      log('renderer', { recv_handle, type, userid, resolution });
+      if (!Number.isSafeInteger(userid)) continue;
+      status.set(recv_handle, RawDataStatus.RawData_On);
+      if (recv_handle === SHARE_HANDLE) {
+        shareSubscribedUser = userid;
+        state.activeSharer = userid;
+        state.sharingList = [{ value: userid, label: userRecord(userid)?.userName ?? '' }];
+        if (RESOLUTIONS.some((r) => r.value === resolution)) state.shareResolution = resolution;
+      } else if (recv_handle === PREVIEW_HANDLE && userid === 0) {
+        previewOn = true;
+      } else {
+        const record = userRecord(userid);
+        if (record) state.subscribedVideoList[recv_handle] = record;
+      }
+    }
+  }
 
   // 2. Before the page is first drawn.
   for (const recv_handle of [...VIDEO_HANDLES, SHARE_HANDLE])
@@ -327,6 +349,9 @@ export function useRawdata(canvases: {
   log('SetRenderVideoRawDataCB', videoClient?.SetRenderVideoRawDataCB(onVideoFrame));
   log('MeetingShare_SetOnSharingStatusCB', shareService?.MeetingShare_SetOnSharingStatusCB(onSharingStatus));
   log('SetRenderShareRawDataCB', shareClient?.SetRenderShareRawDataCB(onShareFrame));
+  readRenderers();
+  // In a meeting already: its people are listed now, not at an in-meeting status that came before.
+  if (meetingRuns()) getParticipantsList();
 
   let stopFeed: (() => void) | undefined;
   onMounted(() => {
@@ -368,8 +393,9 @@ export function useRawdata(canvases: {
       );
       renderers[SHARE_HANDLE].clear();
     }
-    // The local preview only while no meeting runs: in a meeting handle 3 keeps its participant.
-    if (!meetingRuns()) {
+    // The local preview only while no meeting runs (and not again when it runs already): in a meeting handle 3
+    // keeps its participant.
+    if (!meetingRuns() && !previewOn) {
       const args = { userid: 0, rawdataType: VIDEO, recv_handle: PREVIEW_HANDLE };
       log('Subscribe', args, rawData?.Subscribe(args));
       previewOn = true;
