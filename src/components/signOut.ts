@@ -20,8 +20,8 @@ export function signOutReported(): void {
 }
 
 /**
- * Leaves a running meeting (without ending it for the others), forgets the meeting state and the user, then
- * signs the engine out (when its auth service exists). The next account starts in no meeting.
+ * Leaves a running meeting (without ending it for the others), forgets the meeting state, the user and the
+ * user's contacts, then signs the engine out (when its auth service exists). The next account starts clean.
  */
 export function signOut(store: AppStore, auth: AuthService | undefined = readyAuth()): void {
   // Asked always: the engine answers wrong use when there is no meeting, and a meeting still connecting
@@ -32,6 +32,14 @@ export function signOut(store: AppStore, auth: AuthService | undefined = readyAu
   store.commit('setJoinMeetingNo', '');
   store.commit('resetMeetingState');
   store.commit('resetUserInfo');
+  // The account's contacts, their presence, its requests and the contact shown go with it too.
+  store.commit('SET_GROUPS', []);
+  store.commit('SET_ONLINE_USERS', []);
+  store.commit('SET_ONLINE_EMAILS_USERS', []);
+  store.commit('SET_APPLYS', []);
+  store.commit('SET_USERITEM', {});
+  store.commit('SET_CONVERSATION', []);
+  store.commit('SET_ACTIVE');
   if (auth) reportPending = auth.Logout() === VemoSDKError.SDKERR_SUCCESS;
   // What the meeting server answered (meeting lists with their passcodes) stays nowhere after the user.
   remote

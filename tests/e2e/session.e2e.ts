@@ -106,6 +106,7 @@ describe('a reloaded window', () => {
     expect(await storeState(page, 'user.email')).toBe(ALICE.email);
     expect(await inMeetingNo(page)).toBe(meetingNo);
     expect(await tilesGreyed(page)).toEqual({ start: true, join: true });
+    await waitForDot(page, 'danger');
     await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
     // The engine runs since the first page: it was asked where it stands, not started again.
     expect(client.log.matching(/InitSDK /)).toHaveLength(1);
@@ -154,11 +155,15 @@ describe('signing out in a meeting', () => {
     const alices = await startMeetingOnBoard(page);
     expect(alices).not.toBe(franks);
 
-    // The tray's sign-out.
+    // The tray's sign-out; Alice's contacts' presence goes with her.
+    await poll('presence records', async () =>
+      (await storeState<unknown[]>(page, 'friend.onlineUsers')).length ? true : undefined,
+    );
     await client.tray.clickItem('Logout');
     await waitForRoute(page, '/login');
     await closeToasts(page);
     expect(await inMeetingNo(page)).toBe(0);
+    expect(await storeState(page, 'friend.onlineUsers')).toEqual([]);
     expect((await waitForLeaves(2))[1]).toMatchObject({ number: String(alices), end: false });
 
     // The engine start screen's own sign-out: the engine signed in, but no user name to be found anywhere.
