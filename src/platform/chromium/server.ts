@@ -32,6 +32,8 @@ interface ServerHost {
   /** The folder the page scheme answers from, once it is served. */
   servedFolder(): string | undefined;
   windowByToken(token: string): ChromiumWindow | undefined;
+  /** The pages' Content-Security-Policy, sent with every answer. */
+  pagePolicy(): string;
   /** Test control, present only when enabled. */
   readonly control?: (route: string, body: unknown) => Promise<unknown>;
 }
@@ -128,6 +130,7 @@ export class ShellServer {
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    response.setHeader('content-security-policy', this.host.pagePolicy());
     if (!this.knownHost(request) || !this.hasSecret(request)) {
       console.warn(
         'shell server: refused a request without the secret or for another host:',
