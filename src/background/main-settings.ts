@@ -5,7 +5,7 @@ import { defaultServerUrl } from '../config/defaults';
 import { settingsOf } from '../config/settings';
 import type { PageServers } from '../platform/shell';
 
-/** Set by the build of the main process (the build's VITE_ values); absent where the sources run unbundled. */
+/** The build's VITE_ values, set by the main process's build; absent where the sources run unbundled. */
 declare const __HALVREN_MAIN_SETTINGS__: Record<string, unknown> | undefined;
 
 export interface MainSettings {

@@ -18,7 +18,7 @@ export interface PipeParams {
 export const PIPE_NAMES_ENV = 'HALVREN_RAWDATA_PIPES';
 export const MAX_READ_LENGTH = 4 * 1024 * 1024;
 
-// The owner's process id names the folder, so a later start can tell a killed run's folder from a running one's.
+// The owner's process id names the folder: a later start tells a killed run's folder from a running one's.
 const PIPE_FOLDER = /^halvren-raw-(\d{1,10})-[0-9a-f]{24}$/;
 
 /**

@@ -91,7 +91,10 @@ class ClientFacility {
   stop(): unknown {
     return callNative(this.#native, `Stop${title(this.#kind)}Client`);
   }
-  /** The calling page receives this client's frames from now on, on its frame stream; refused to another window than the one that started it. */
+  /**
+   * The calling page receives this client's frames from now on, on its frame stream; refused to any window
+   * but the one that started the client.
+   */
   receive(): boolean {
     return this.#host.route(this.#kind);
   }

@@ -47,15 +47,18 @@ describe('desktop uses the Chromium shell records', () => {
       await desktop.showMessageBox(null, { message: 'Leave?', buttons: ['OK'] });
       await desktop.chooseFolder(null);
       const n = recording ? 1 : 0;
-      expect(Object.values(desktop.log.used).map((list: unknown[]) => list.length)).toEqual([
-        n,
-        n,
-        n,
-        n,
-        n,
-        n,
-        0,
-      ]);
+      const counts = Object.fromEntries(
+        Object.entries(desktop.log.used).map(([k, list]) => [k, list.length]),
+      );
+      expect(counts).toEqual({
+        clipboard: n,
+        notifications: n,
+        openedExternal: n,
+        openedPaths: n,
+        messageBoxes: n,
+        folderChoices: n,
+        pageDialogs: 0,
+      });
     }
   });
 });

@@ -1,5 +1,5 @@
-// The page scheme on Electron: privileged before the platform is ready, answered from the
-// application folder by the resolver the Chromium shell uses, every answer with the pages' Content-Security-Policy.
+// The page scheme on Electron: privileged before the platform is ready, answered from the application
+// folder by the resolver the Chromium shell uses, every answer with the pages' Content-Security-Policy.
 import { answerPageFile } from '../pageFiles';
 import type { ElectronMain } from './electronApi';
 
