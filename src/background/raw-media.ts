@@ -1,6 +1,7 @@
 // The render module's calls as pages reach them, and its frames on to the page that asked for them. Frames
 // go on the window's binary frame stream, never through the bridge; at most two wait per handle, and when a
-// third comes the oldest waiting one is dropped and counted.
+// third comes the oldest waiting one is dropped and counted. A client's frames go only to the window that
+// started it.
 import type { FrameStream, Shell } from '../platform/shell';
 import { RawKind, encodeRawMessage, frameSizeOf } from '../platform/common/rawFrames';
 import { callNative, type NativeObject } from '../engine/service';
@@ -81,13 +82,19 @@ class ClientFacility {
     this.#kind = kind;
     this.#native = native;
   }
+  /** Starts the client; its frames belong to the calling page's window from now on. */
   start(): unknown {
-    return callNative(this.#native, `Start${title(this.#kind)}Client`);
+    const result = callNative(this.#native, `Start${title(this.#kind)}Client`);
+    this.#host.started(this.#kind);
+    return result;
   }
   stop(): unknown {
     return callNative(this.#native, `Stop${title(this.#kind)}Client`);
   }
-  /** The calling page receives this client's frames from now on, on its frame stream. */
+  /**
+   * The calling page receives this client's frames from now on, on its frame stream; refused to any window
+   * but the one that started the client.
+   */
   receive(): boolean {
     return this.#host.route(this.#kind);
   }
@@ -124,6 +131,8 @@ export class RawMediaHost {
   #error = '';
   readonly #clients = new Map<Kind, ClientFacility>();
   readonly #routes = new Map<Kind, FrameSender>();
+  /** The stream of the window that last started each client. */
+  readonly #owners = new Map<Kind, FrameStream>();
   readonly #senders = new WeakMap<FrameStream, FrameSender>();
   readonly facility = new RawMediaFacility(this);
 
@@ -155,10 +164,22 @@ export class RawMediaHost {
     return client;
   }
 
-  /** The calling page's stream takes this kind's frames; false when its runtime has no frame stream. */
+  started(kind: Kind): void {
+    const stream = this.shell.callerFrameStream?.();
+    if (stream) this.#owners.set(kind, stream);
+    else this.#owners.delete(kind);
+  }
+
+  /**
+   * The calling page's stream takes this kind's frames; false when its runtime has no frame stream. A page
+   * may ask before it starts the client (the raw media page does), never once another window has.
+   */
   route(kind: Kind): boolean {
     const stream = this.shell.callerFrameStream?.();
     if (!stream) return false;
+    const owner = this.#owners.get(kind);
+    if (owner && owner !== stream)
+      throw new Error(`the ${kind} frames go to the window that started the client`);
     let sender = this.#senders.get(stream);
     if (!sender) this.#senders.set(stream, (sender = new FrameSender(stream)));
     this.#routes.set(kind, sender);
@@ -184,8 +205,14 @@ export class RawMediaHost {
     );
   }
 
-  #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
+  // Only the starting window's route carries frames.
+  #senderOf(kind: Kind): FrameSender | undefined {
     const sender = this.#routes.get(kind);
+    return sender && sender.stream === this.#owners.get(kind) ? sender : undefined;
+  }
+
+  #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
+    const sender = this.#senderOf(kind);
     if (!sender) return;
     const key = `${kind}:${handle}`;
     const bytes = buffer instanceof Uint8Array ? buffer : undefined;
@@ -200,7 +227,7 @@ export class RawMediaHost {
   }
 
   #audio(kind: RawKind, userid: number, header: string, buffer: unknown): void {
-    const sender = this.#routes.get('audio');
+    const sender = this.#senderOf('audio');
     if (!sender || !(buffer instanceof Uint8Array) || !Number.isInteger(userid) || userid < 0) return;
     sender.send(`audio:${userid}`, encodeRawMessage(kind, userid, header, buffer));
   }

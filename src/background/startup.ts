@@ -43,10 +43,12 @@ export function startMainProcess(shell: Shell): MainProcess {
   const override = readSettingsOverride(facts.env);
   // The engine learns the raw-data pipe names from its environment, so they exist before it loads.
   const pipeParams = preparePipes(facts.platform, process.env);
-  const root = loadEngineRoot(shell, mainSettings(override).serverUrl);
+  const settings = mainSettings(override);
+  const root = loadEngineRoot(shell, settings.serverUrl);
   const main: MainProcess = {
     shell,
     root,
+    pageServers: settings.pageServers,
     documentsFolder: join(facts.documentsFolder, documentsFolderName),
     trayLanguage: defaultTrayLanguage,
     rememberedUserName: '',

@@ -15,7 +15,7 @@ function fakeMain(platform: string) {
   const record = {
     windowOptions: [] as WindowOptions[],
     trays: [] as { icon: string; options: unknown }[],
-    schemes: [] as string[][],
+    schemes: [] as unknown[][],
     themeListeners: 0,
     loaded: [] as string[],
     hidden: 0,
@@ -41,11 +41,13 @@ function fakeMain(platform: string) {
       record.trays.push({ icon, options });
       return { setToolTip: () => undefined, on: () => undefined };
     },
-    servePageScheme: (scheme: string, appFolder: string) => record.schemes.push([scheme, appFolder]),
+    servePageScheme: (scheme: string, appFolder: string, servers: unknown) =>
+      record.schemes.push([scheme, appFolder, servers]),
     nativeTheme: { shouldUseDarkColors: false, on: () => record.themeListeners++ },
   };
   const main = {
     shell,
+    pageServers: { web: ['http://meet.test:8787'] },
     documentsFolder: folder,
     trayLanguage: 'en',
     rememberedUserName: '',
@@ -89,7 +91,7 @@ describe('createWindow', () => {
       },
     ]);
     expect(record.trays).toEqual([{ icon: join('/app', 'images', 'cv.png'), options: trayOptions }]);
-    expect(record.schemes).toEqual([['app', '/app']]);
+    expect(record.schemes).toEqual([['app', '/app', { web: ['http://meet.test:8787'] }]]);
     expect(record.loaded).toEqual([startPageUrl]);
   });
 

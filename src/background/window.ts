@@ -35,7 +35,7 @@ function loadPage(main: MainProcess, window: ShellWindow): void {
 function setUpOnce(main: MainProcess): void {
   if (main.tray) return;
   buildTray(main);
-  main.shell.servePageScheme(pageScheme, main.shell.process.appFolder);
+  main.shell.servePageScheme(pageScheme, main.shell.process.appFolder, main.pageServers);
   const theme = main.shell.nativeTheme;
   theme.on('updated', () =>
     sendToMainWindow(main, 'setting', 'theme', theme.shouldUseDarkColors ? 'night' : 'light'),

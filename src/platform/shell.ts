@@ -20,6 +20,14 @@ export type {
   ShareSourceKind,
 };
 
+/** What the pages may reach besides their own origin. */
+export interface PageServers {
+  /** http(s) addresses of the servers the pages call and take pictures and sound from. */
+  web: readonly string[];
+  /** The broker's WebSocket port and path; its host comes with the user's account. */
+  broker?: { port: number; path: string };
+}
+
 /** An event whose default action a listener may refuse. */
 export interface PreventableEvent {
   preventDefault(): void;
@@ -219,8 +227,11 @@ export interface Shell {
 
   /** Declares the page scheme privileged (standard, secure); before the platform is ready. */
   registerPageScheme(scheme: string): void;
-  /** Answers the page scheme from the files inside `folder` (default: the application folder). */
-  servePageScheme(scheme: string, folder?: string): void;
+  /**
+   * Answers the page scheme from the files inside `folder` (default: the application folder), every answer
+   * with the pages' Content-Security-Policy, which lets them reach `servers` and their own origin only.
+   */
+  servePageScheme(scheme: string, folder?: string, servers?: PageServers): void;
 
   createWindow(options: WindowOptions): ShellWindow;
   getAllWindows(): ShellWindow[];

@@ -232,11 +232,14 @@ describe.each(BROKER_KINDS)('presence and invitations on %s', (broker) => {
         (await alertWindows(dave)).length === 0 ? true : undefined,
       );
 
-      // Declines of another contact or meeting, and malformed payloads, change nothing.
+      // Declines without the invitation's passcode, of another contact or meeting, and malformed payloads,
+      // change nothing.
       const forged = (msg: unknown) =>
         JSON.stringify({ id: 'f'.repeat(32), topic: aliceTopic, cmd: 'invitingDecline', msg });
       for (const payload of [
-        forged({ email: ERIN.email, meeting_no: secondMeeting }),
+        forged({ email: DAVE.email, meeting_no: secondMeeting }),
+        forged({ email: DAVE.email, meeting_no: secondMeeting, meeting_password: `${secondPasscode}x` }),
+        forged({ email: ERIN.email, meeting_no: secondMeeting, meeting_password: secondPasscode }),
         forged({ email: DAVE.email, meeting_no: 999999999 }),
         forged({ email: DAVE.email }),
         '{"cmd":"invitingDecline","msg":',
@@ -246,7 +249,7 @@ describe.each(BROKER_KINDS)('presence and invitations on %s', (broker) => {
       await alicePage.waitForTimeout(1500);
       expect(await inMeetingNo(alicePage)).toBe(secondMeeting);
       expect(requestsTo(world, '/engine/meetings/leave')).toEqual([]);
-      expect(alice.log.matching(/presence: ignored/).length).toBeGreaterThanOrEqual(5);
+      expect(alice.log.matching(/presence: ignored/).length).toBeGreaterThanOrEqual(7);
       expect(alice.log.matching(/presence: connected/)).toHaveLength(2);
 
       // Dave signs out: no status, no camera.

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { writeFileAtomically } from '../atomicFile';
 import { isJsonRecord, readKeptJson } from '../keptJsonFile';
+import { pageContentSecurityPolicy } from '../pagePolicy';
 import { MainBridge, createFacilities } from '../bridge';
 import type {
   AppEvents,
@@ -15,6 +16,7 @@ import type {
   MessageBoxOptions,
   MessageBoxResult,
   NotificationOptions,
+  PageServers,
   ProcessFacts,
   Shell,
   ShellOptions,
@@ -29,6 +31,7 @@ import { ChromiumBrowser } from './browser';
 import type { ChromiumShellSettings } from './config';
 import { runControl, type ControlFile } from './control';
 import { DesktopFacilities } from './desktopFacilities';
+import { keptText } from './facilityLog';
 import { Lifecycle } from './lifecycle';
 import { preloadScript } from './preload';
 import { ShellServer } from './server';
@@ -61,6 +64,7 @@ export class ChromiumShell implements Shell {
   private readonly trays: TrayModel[] = [];
   private readonly pageSchemes = new Set<string>();
   private servedFolder: string | undefined;
+  private pagePolicy = pageContentSecurityPolicy();
   private nextWindowId = 1;
   private readonly booting: Promise<void>;
   // The page's port and host label, the same every start: they make its origin, and with it its local storage.
@@ -91,8 +95,8 @@ export class ChromiumShell implements Shell {
     this.nativeTheme.on('updated', () => {
       for (const window of this.windows.values()) window.applyDarkMode(this.nativeTheme.shouldUseDarkColors);
     });
-    // Headed runs hand links and folders over to the desktop; tests and headless runs only log them.
-    this.desktop = new DesktopFacilities(!settings.headless && !settings.controlFile);
+    // Headed runs hand links and folders over to the desktop; only runs under test control log them.
+    this.desktop = new DesktopFacilities(!settings.headless && !settings.controlFile, !!settings.controlFile);
     this.bridge.setFacilities(createFacilities(this, this.bridge, () => [...this.pageSchemes]));
     this.memory = readShellMemory(join(settings.userDataFolder, 'shell.json'));
     this.server = new ShellServer({
@@ -101,6 +105,7 @@ export class ChromiumShell implements Shell {
       bridge: this.bridge,
       servedFolder: () => this.servedFolder,
       windowByToken: (token) => [...this.windows.values()].find((w) => w.token === token),
+      pagePolicy: () => this.pagePolicy,
       control: settings.controlFile ? (route, body) => runControl(this, route, body) : undefined,
     });
     this.lifecycle = new Lifecycle({
@@ -190,9 +195,10 @@ export class ChromiumShell implements Shell {
     this.pageSchemes.add(scheme);
   }
 
-  servePageScheme(scheme: string, folder: string = this.process.appFolder): void {
+  servePageScheme(scheme: string, folder: string = this.process.appFolder, servers?: PageServers): void {
     this.pageSchemes.add(scheme);
     this.servedFolder = resolve(folder);
+    this.pagePolicy = pageContentSecurityPolicy(servers);
   }
 
   /** A page-scheme URL as Chromium loads it; http and https addresses pass as they are. */
@@ -224,7 +230,7 @@ export class ChromiumShell implements Shell {
       screenSize: () => this.browser.screen,
       darkMode: () => this.nativeTheme.shouldUseDarkColors,
       recordDialog: (windowId, type, message) =>
-        this.desktop.log.used.pageDialogs.push({ windowId, type, message }),
+        this.desktop.log.record('pageDialogs', { windowId, type, message: keptText(message) }),
       windowFocused: (focused) => {
         for (const other of this.windows.values()) if (other !== focused) other.blur();
       },

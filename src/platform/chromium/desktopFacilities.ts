@@ -1,6 +1,6 @@
 // What the shell offers of the desktop: the system browser and file manager, clipboard,
-// notifications, message boxes and folder choosers. Every use is logged for tests; only headed
-// runs outside tests hand links and folders over to the desktop.
+// notifications, message boxes and folder choosers. Under test control every use is logged for tests;
+// only headed runs outside tests hand links and folders over to the desktop.
 import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import type {
@@ -10,24 +10,29 @@ import type {
   NotificationOptions,
   ShellWindow,
 } from '../shell';
-import { FacilityLog } from './facilityLog';
+import { FacilityLog, keptText } from './facilityLog';
 
 export class DesktopFacilities {
-  readonly log = new FacilityLog();
+  readonly log: FacilityLog;
   /** The screens the desktop offers for sharing: one per display; tests may script others. */
   shareScreens: string[] = ['Screen 1'];
   /** Titles of windows of other programs offered for sharing, as tests script them. */
   otherWindows: string[] = [];
 
-  constructor(private readonly handsToDesktop: boolean) {}
+  constructor(
+    private readonly handsToDesktop: boolean,
+    recording: boolean,
+  ) {
+    this.log = new FacilityLog(recording);
+  }
 
   async openExternal(url: string): Promise<void> {
-    this.log.used.openedExternal.push(url);
+    this.log.record('openedExternal', keptText(url));
     this.hand('xdg-open', url);
   }
 
   async openPath(folder: string): Promise<string> {
-    this.log.used.openedPaths.push(folder);
+    this.log.record('openedPaths', keptText(folder));
     let isFolder = false;
     try {
       isFolder = statSync(folder).isDirectory();
@@ -40,11 +45,11 @@ export class DesktopFacilities {
   }
 
   writeClipboardText(text: string): void {
-    this.log.used.clipboard.push(text);
+    this.log.record('clipboard', keptText(text));
   }
 
   showNotification(options: NotificationOptions): void {
-    this.log.used.notifications.push({ ...options });
+    this.log.record('notifications', { ...options });
   }
 
   async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<MessageBoxResult> {

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { MainBridge, createFacilities } from '../bridge';
 import { JsonFileStore } from '../jsonFileStore';
+import { pageContentSecurityPolicy } from '../pagePolicy';
 import type {
   AppEvents,
   FolderChooserOptions,
@@ -11,6 +12,7 @@ import type {
   MessageBoxResult,
   NativeTheme,
   NotificationOptions,
+  PageServers,
   ProcessFacts,
   ShareSource,
   ShareSourceKind,
@@ -156,10 +158,11 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     registerPrivilegedScheme(this.electron, scheme);
   }
 
-  servePageScheme(scheme: string, folder: string = this.process.appFolder): void {
+  servePageScheme(scheme: string, folder: string = this.process.appFolder, servers?: PageServers): void {
     this.pageSchemes.add(scheme);
     const root = resolve(folder);
-    this.electron.protocol.handle(scheme, (request) => answerPageRequest(root, request));
+    const policy = pageContentSecurityPolicy(servers);
+    this.electron.protocol.handle(scheme, (request) => answerPageRequest(root, request, policy));
   }
 
   // ---- windows and tray -----------------------------------------------------------------------

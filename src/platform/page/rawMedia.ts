@@ -66,6 +66,16 @@ function openStream(): boolean {
   return true;
 }
 
+/** False, with a line, when the main process refuses this window the client's frames. */
+function receive(access: ClientAccess): boolean {
+  try {
+    return access.receive();
+  } catch (error) {
+    console.log('raw frames refused:', error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
 /** The calling page receives the client's frames; false when its window has no frame stream. */
 function listen(
   access: ClientAccess,
@@ -74,7 +84,7 @@ function listen(
 ): boolean {
   for (const kind of kinds) handlers[kind] = handler;
   if (!handler) return true;
-  return openStream() && access.receive();
+  return openStream() && receive(access);
 }
 
 const frames = (callback: FrameCallback | undefined) =>
@@ -109,7 +119,7 @@ export function loadRenderObject(): RenderObject {
         if (!mixed && !oneWay) return true;
         handlers[RawKind.mixedAudio] = (m) => mixed?.(m.payload, m.header);
         handlers[RawKind.oneWayAudio] = (m) => oneWay?.(m.payload, m.handle, m.header);
-        return openStream() && audio.receive();
+        return openStream() && receive(audio);
       },
     }),
     counts: () => access.counts(),
