@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { writeFileAtomically } from '../atomicFile';
 import { isJsonRecord, readKeptJson } from '../keptJsonFile';
 import { MainBridge, createFacilities } from '../bridge';
+import type { PublishedTable } from '../common/published';
 import type {
   AppEvents,
   FolderChooserOptions,
@@ -68,10 +69,13 @@ export class ChromiumShell implements Shell {
   private ready = false;
 
   constructor(
-    readonly options: ShellOptions,
+    readonly options: ShellOptions<PublishedTable>,
     readonly settings: ChromiumShellSettings,
   ) {
-    this.bridge = new MainBridge({ debugLog: settings.debug ? (line) => console.debug(line) : undefined });
+    this.bridge = new MainBridge({
+      published: options.published,
+      debugLog: settings.debug ? (line) => console.debug(line) : undefined,
+    });
     const argv = [...process.argv];
     this.process = {
       platform: process.platform,

@@ -1,7 +1,7 @@
 import { afterAll, describe, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { PageBridge } from '../page/client';
-import { bridgeCases, type BridgeLink } from '../bridge/bridgeCases';
+import { CASES_PUBLISHED, bridgeCases, type BridgeLink } from '../bridge/bridgeCases';
 import { BRIDGE_CALL } from './channels';
 import { createTransport } from './preloadTransport';
 import { fakeElectronShell } from './testShell';
@@ -11,7 +11,7 @@ afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true }
 
 /** A page of a window of the Electron adapter, talking through the preload's transport over a fake ipc. */
 function ipcLink(): BridgeLink {
-  const { fake, shell, folder } = fakeElectronShell();
+  const { fake, shell, folder } = fakeElectronShell(CASES_PUBLISHED);
   folders.push(folder);
   shell.registerPageScheme('app');
   fake.app.becomeReady();
