@@ -51,27 +51,38 @@ export function travelsByReference(value: object): boolean {
   return methodNames(value).length > 0;
 }
 
+interface Entry extends RegisteredObject {
+  readonly members: Map<string, Shape>;
+  flavour: Flavour;
+  /** The shapes it was handed out as so far. */
+  readonly shapes: Set<Shape>;
+}
+
 export class ObjectRegistry {
-  private readonly byId = new Map<number, RegisteredObject>();
+  private readonly byId = new Map<number, Entry>();
   private readonly ids = new WeakMap<object, number>();
   private readonly held = new Map<string, Set<number>>();
   private nextId = 1;
 
   /**
-   * The object's id, now also held by `holder` (one page document). The shape it is first handed out as
-   * decides its members for as long as some page holds it.
+   * The object's id, now also held by `holder` (one page document). Handed out as `shape`, it offers the
+   * members that shape lets a page call, besides those it was handed out with before.
    */
   register(target: object, holder: string, shape: Shape): number {
     let id = this.ids.get(target);
     let entry = id === undefined ? undefined : this.byId.get(id);
     if (id === undefined || !entry) {
       id = this.nextId++;
-      const members = servedMembers(target, shape);
-      const flavour: Flavour = shape === 'engine' ? 'engine' : 'data';
       const label = typeof target === 'function' ? 'function' : (target.constructor?.name ?? 'object');
-      entry = { target, members, flavour, label, holders: new Set() };
+      entry = { target, members: new Map(), flavour: 'data', label, holders: new Set(), shapes: new Set() };
       this.byId.set(id, entry);
       this.ids.set(target, id);
+    }
+    if (!entry.shapes.has(shape)) {
+      entry.shapes.add(shape);
+      for (const [name, answer] of servedMembers(target, shape))
+        if (!entry.members.has(name)) entry.members.set(name, answer);
+      if (shape === 'engine') entry.flavour = 'engine';
     }
     entry.holders.add(holder);
     let ids = this.held.get(holder);
