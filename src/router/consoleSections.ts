@@ -76,13 +76,13 @@ export const settingSection: ConsoleSection = {
     { label: 'Audio', name: 'Setting Audio', page: () => import('@/views/setting/Audio.vue') },
     { label: 'Share', name: 'Setting Share', page: () => import('@/views/setting/Share.vue') },
     { label: 'Recording', name: 'Setting Recording', page: () => import('@/views/setting/Recording.vue') },
+    { label: 'Statistic', name: 'Setting Statistic', page: () => import('@/views/setting/Statistic.vue') },
     {
       label: 'Accessibility',
       name: 'Setting Accessibility',
       page: () => import('@/views/setting/Accessibility.vue'),
     },
     { label: 'UI', name: 'Setting UI', page: () => import('@/views/setting/UI.vue') },
-    { label: 'Statistic', name: 'Setting Statistic', page: () => import('@/views/setting/Statistic.vue') },
   ],
 };
 
