@@ -153,7 +153,7 @@ describe('Participants', () => {
       await users.locator('.el-select').first().click();
       await waitForLine(page, 'Result: GetParticipantsList - SDKERR_WRONG_USEAGE');
       expect(await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').count()).toBe(0);
-      await page.keyboard.press('Escape');
+      await closeDropdown();
       expect(await table.count()).toBe(0);
       await press(page, 'GetUserInfoByUserID');
       expect(await resultLine(page)).toMatch(
@@ -164,9 +164,18 @@ describe('Participants', () => {
     }
     // The list answers again: everyone is back.
     expect(await openSelect(page, users)).toEqual(expect.arrayContaining(['Alice Walker', 'Olu Brandt']));
-    await page.keyboard.press('Escape');
+    await closeDropdown();
+    expect(await table.count()).toBeGreaterThan(0);
   });
 });
+
+/** Closes the open select and waits for its list to be gone, so the next page's select is the one shown. */
+async function closeDropdown(): Promise<void> {
+  await page.keyboard.press('Escape');
+  await poll('the select closed', async () =>
+    (await page.locator('.el-select-dropdown:visible').count()) === 0 ? true : undefined,
+  );
+}
 
 describe('Audio, Video and Recording', () => {
   it('Audio: each checkbox calls at once with its new flag; statuses by member name', async () => {
