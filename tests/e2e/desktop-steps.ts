@@ -106,3 +106,29 @@ export async function clientWindow(desktop: Desktop, name = 'Halvren Meeting'): 
   });
   return found[0];
 }
+
+/** The desktop's dialog (zenity) windows now shown, each with its place. */
+export async function dialogWindows(
+  desktop: Desktop,
+): Promise<{ id: number; name: string; x: number; y: number; width: number; height: number }[]> {
+  const ids = (await desktop.xdotool('search', '--onlyvisible', '--classname', 'zenity'))
+    .split('\n')
+    .filter(Boolean);
+  const found = [];
+  for (const id of ids) {
+    const geometry = await desktop.xdotool('getwindowgeometry', '--shell', id).catch(() => '');
+    const v = (k: string) => Number(new RegExp(`^${k}=(-?\\d+)$`, 'm').exec(geometry)?.[1]);
+    const name = (await desktop.xdotool('getwindowname', id).catch(() => '')).trim();
+    if (v('WIDTH') > 50) found.push({ id: Number(id), name, x: v('X'), y: v('Y'), width: v('WIDTH'), height: v('HEIGHT') });
+  }
+  return found;
+}
+
+/** How many distinct colours a part of the screen shows: a drawn dialog shows many, an empty area one. */
+export function coloursIn(desktop: Desktop, area: { x: number; y: number; width: number; height: number }): number {
+  const screen = desktop.display.screen();
+  const seen = new Set<string>();
+  for (let y = area.y; y < area.y + area.height; y += 2)
+    for (let x = area.x; x < area.x + area.width; x += 2) seen.add(screen.rgb(x, y).join());
+  return seen.size;
+}

@@ -2,6 +2,7 @@
 // Every text goes to it as one argument of its own, never through a shell, and with markup off, so no text
 // of a caller can add an option or change how the box reads.
 import { execFile, spawn } from 'node:child_process';
+import { homedir } from 'node:os';
 import type { FolderChooserOptions, MessageBoxOptions } from '../shell';
 
 export const DIALOG_PROGRAM = 'zenity';
@@ -65,11 +66,11 @@ export function messageBoxResponse(options: MessageBoxOptions, outcome: DialogOu
   return index >= 0 ? index : cancelResponse(options);
 }
 
-export function folderChooserArgs(options: FolderChooserOptions, parent?: number): string[] {
-  const args = ['--file-selection', '--directory', ...placement(options.title, parent)];
+/** A chooser of one folder, opened in the caller's folder or else the home folder (not the recent files). */
+export function folderChooserArgs(options: FolderChooserOptions, parent?: number, home = homedir()): string[] {
   // A trailing separator opens the chooser inside the folder rather than on it.
-  if (options.defaultPath) args.push(`--filename=${options.defaultPath.replace(/\/*$/, '/')}`);
-  return args;
+  const start = (options.defaultPath || home).replace(/\/*$/, '/');
+  return ['--file-selection', '--directory', ...placement(options.title, parent), `--filename=${start}`];
 }
 
 /** The chosen folder; undefined when the chooser was cancelled or closed. */

@@ -164,7 +164,7 @@ export class ShellPage extends EventEmitter<ShellPageEvents> {
 
   /** While a dialog is modal to the window, its page takes no input. */
   async ignoreInput(ignore: boolean): Promise<void> {
-    await this.send('Emulation.setIgnoreInputEvents', { ignore });
+    await this.send('Input.setIgnoreInputEvents', { ignore });
   }
 
   async bringToFront(): Promise<void> {
