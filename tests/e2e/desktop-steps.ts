@@ -29,10 +29,7 @@ export async function startDesktop(): Promise<Desktop> {
       ),
     );
   const windowsNamed = async (pattern: string) =>
-    (await xdotool('search', '--onlyvisible', '--name', pattern))
-      .split('\n')
-      .filter(Boolean)
-      .map(Number);
+    (await xdotool('search', '--onlyvisible', '--name', pattern)).split('\n').filter(Boolean).map(Number);
   return {
     display,
     xdotool,
@@ -119,13 +116,17 @@ export async function dialogWindows(
     const geometry = await desktop.xdotool('getwindowgeometry', '--shell', id).catch(() => '');
     const v = (k: string) => Number(new RegExp(`^${k}=(-?\\d+)$`, 'm').exec(geometry)?.[1]);
     const name = (await desktop.xdotool('getwindowname', id).catch(() => '')).trim();
-    if (v('WIDTH') > 50) found.push({ id: Number(id), name, x: v('X'), y: v('Y'), width: v('WIDTH'), height: v('HEIGHT') });
+    if (v('WIDTH') > 50)
+      found.push({ id: Number(id), name, x: v('X'), y: v('Y'), width: v('WIDTH'), height: v('HEIGHT') });
   }
   return found;
 }
 
 /** How many distinct colours a part of the screen shows: a drawn dialog shows many, an empty area one. */
-export function coloursIn(desktop: Desktop, area: { x: number; y: number; width: number; height: number }): number {
+export function coloursIn(
+  desktop: Desktop,
+  area: { x: number; y: number; width: number; height: number },
+): number {
   const screen = desktop.display.screen();
   const seen = new Set<string>();
   for (let y = area.y; y < area.y + area.height; y += 2)

@@ -62,7 +62,15 @@ it('shows the page alone: no password offer, no browser menu, no zoom, no develo
   // Zoom keys and Ctrl+wheel leave the page at 100 %.
   const before = await zoomOf(page);
   expect(before).toEqual({ ratio: 1, width: 980 });
-  await pressKeys(desktop, window, 'ctrl+plus', 'ctrl+equal', 'ctrl+shift+equal', 'ctrl+KP_Add', 'ctrl+minus');
+  await pressKeys(
+    desktop,
+    window,
+    'ctrl+plus',
+    'ctrl+equal',
+    'ctrl+shift+equal',
+    'ctrl+KP_Add',
+    'ctrl+minus',
+  );
   await desktop.xdotool('mousemove', String(x), String(y), 'keydown', 'ctrl', 'click', '4', 'click', '4');
   await desktop.xdotool('keyup', 'ctrl');
   await page.waitForTimeout(500);
@@ -95,13 +103,9 @@ it('gives text fields a menu of cut, copy and paste in the page language', async
     'click',
     '3',
   );
-  const items = await poll('the text menu', () =>
-    page.evaluate(() => {
-      const host = document.querySelector('[data-halvren-text-menu]');
-      return host ? [...host.getBoundingClientRect().toJSON().toString()] && true : undefined;
-    }),
+  await poll('the text menu', () =>
+    page.evaluate(() => document.querySelector('[data-halvren-text-menu]') !== null || undefined),
   );
-  expect(items).toBe(true);
   // The menu is the page's own: what the screen shows is what the page draws.
   expect(await screenDiffersFromPage(desktop, page)).toBeLessThan(0.002);
 });
@@ -109,7 +113,9 @@ it('gives text fields a menu of cut, copy and paste in the page language', async
 it('opens developer tools with F12 when HALVREN_DEBUG=1', async () => {
   const { page, window } = await headedOnBoard({ HALVREN_DEBUG: '1' });
   await pressKeys(desktop, window, 'F12');
-  await poll('the developer tools', async () => ((await desktop.windowsNamed('DevTools')).length ? true : undefined));
+  await poll('the developer tools', async () =>
+    (await desktop.windowsNamed('DevTools')).length ? true : undefined,
+  );
   expect(run.client!.log.matching(/com\.chrome\.devtools|Failed to read/)).toEqual([]);
   await page.evaluate(() => 1);
 });

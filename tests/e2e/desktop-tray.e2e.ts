@@ -83,7 +83,9 @@ it('with a tray, the icon brings the closed window back, switches the language a
 
   // Switch Language › 繁體中文: the third language entry, after Show App and Settings.
   await chooseFromTrayMenu(on, ['Down', 'Down', 'Down', 'Down', 'Down', 'Return']);
-  await poll('the language written', () => (client.readConfig()?.includes('"language":"tw"') ? true : undefined));
+  await poll('the language written', () =>
+    client.readConfig()?.includes('"language":"tw"') ? true : undefined,
+  );
 
   // Quit, the last entry: the quit steps run, the icon goes with the process.
   await chooseFromTrayMenu(on, ['Up', 'Return']);

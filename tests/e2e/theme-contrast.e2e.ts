@@ -42,7 +42,12 @@ function lowestContrast(page: Page): Promise<{ ratio: number; text: string; colo
       if (!text || !element || element.closest('[disabled], .is-disabled, [aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      if (box.width === 0 || box.height === 0 || style.visibility !== 'visible' || Number(style.opacity) < 0.5)
+      if (
+        box.width === 0 ||
+        box.height === 0 ||
+        style.visibility !== 'visible' ||
+        Number(style.opacity) < 0.5
+      )
         continue;
       if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) continue;
       const [r, g, b, a = 1] = channels(style.color);
@@ -50,7 +55,8 @@ function lowestContrast(page: Page): Promise<{ ratio: number; text: string; colo
       const fore = [r * a + back[0] * (1 - a), g * a + back[1] * (1 - a), b * a + back[2] * (1 - a)];
       const [hi, lo] = [luminance(fore), luminance(back)].sort((x, y) => y - x);
       const ratio = (hi + 0.05) / (lo + 0.05);
-      if (ratio < lowest.ratio) lowest = { ratio, text: text.slice(0, 40), colours: `${style.color} on ${back}` };
+      if (ratio < lowest.ratio)
+        lowest = { ratio, text: text.slice(0, 40), colours: `${style.color} on ${back}` };
     }
     return lowest;
   });
@@ -128,25 +134,29 @@ async function screensIn(theme: 'light' | 'dark' | 'night'): Promise<Record<stri
   return looks;
 }
 
-it('shows every screen dark in the dark themes, as readable as in the light one', { timeout: 240_000 }, async () => {
-  const light = await screensIn('light');
-  for (const screen of Object.values(light)) expect(screen.dark).toBeLessThan(0.3);
-  for (const theme of ['dark', 'night'] as const) {
-    await run.client?.stop();
-    await run.world?.stop();
-    const looks = await screensIn(theme);
-    for (const [name, screen] of Object.entries(looks)) {
-      expect({ theme, name, dark: screen.dark > 0.6 }).toEqual({ theme, name, dark: true });
-      // As readable as the same screen in light, and never below the usual 4.5 where light reaches it.
-      const floor = Math.min(4.5, light[name].lowest.ratio) - 0.05;
-      expect({ theme, name, ...screen.lowest, readable: screen.lowest.ratio >= floor }).toMatchObject({
-        theme,
-        name,
-        readable: true,
-      });
+it(
+  'shows every screen dark in the dark themes, as readable as in the light one',
+  { timeout: 240_000 },
+  async () => {
+    const light = await screensIn('light');
+    for (const screen of Object.values(light)) expect(screen.dark).toBeLessThan(0.3);
+    for (const theme of ['dark', 'night'] as const) {
+      await run.client?.stop();
+      await run.world?.stop();
+      const looks = await screensIn(theme);
+      for (const [name, screen] of Object.entries(looks)) {
+        expect({ theme, name, dark: screen.dark > 0.6 }).toEqual({ theme, name, dark: true });
+        // As readable as the same screen in light, and never below the usual 4.5 where light reaches it.
+        const floor = Math.min(4.5, light[name].lowest.ratio) - 0.05;
+        expect({ theme, name, ...screen.lowest, readable: screen.lowest.ratio >= floor }).toMatchObject({
+          theme,
+          name,
+          readable: true,
+        });
+      }
     }
-  }
-});
+  },
+);
 
 it('keeps every raw media control visible and clickable at 980 × 700 and at 500 × 600', async () => {
   run.world = await startTestWorld();

@@ -224,9 +224,11 @@ export class ChromiumShell implements Shell {
       headless: this.settings.headless,
       pageConsole: this.settings.pageConsole,
       openPage: (opened) =>
-        this.browser.openPage(this.booting, () =>
-          preloadScript({ token: opened.token, windowId: opened.id, origin: this.server.pageOrigin }) +
-          guardScript({ token: opened.token, origin: this.server.pageOrigin, debug: this.settings.debug }),
+        this.browser.openPage(
+          this.booting,
+          () =>
+            preloadScript({ token: opened.token, windowId: opened.id, origin: this.server.pageOrigin }) +
+            guardScript({ token: opened.token, origin: this.server.pageOrigin, debug: this.settings.debug }),
         ),
       windowOf: (page) => this.browser.windowOf(page),
       browserCommand: (method, params) => this.browser.send(method, params),
@@ -332,7 +334,10 @@ export class ChromiumShell implements Shell {
 
   // ---- internals ------------------------------------------------------------------------------
 
-  private dialogOver(window: ShellWindow | null, args: (parent?: number) => string[]): Promise<DialogOutcome> {
+  private dialogOver(
+    window: ShellWindow | null,
+    args: (parent?: number) => string[],
+  ): Promise<DialogOutcome> {
     const over = window ? this.windows.get(window.id) : undefined;
     if (!over || over.isDestroyed()) return runDialogProgram(args());
     return over.modal((parent) => runDialogProgram(args(parent)));

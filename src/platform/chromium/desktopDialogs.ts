@@ -67,7 +67,11 @@ export function messageBoxResponse(options: MessageBoxOptions, outcome: DialogOu
 }
 
 /** A chooser of one folder, opened in the caller's folder or else the home folder (not the recent files). */
-export function folderChooserArgs(options: FolderChooserOptions, parent?: number, home = homedir()): string[] {
+export function folderChooserArgs(
+  options: FolderChooserOptions,
+  parent?: number,
+  home = homedir(),
+): string[] {
   // A trailing separator opens the chooser inside the folder rather than on it.
   const start = (options.defaultPath || home).replace(/\/*$/, '/');
   return ['--file-selection', '--directory', ...placement(options.title, parent), `--filename=${start}`];
@@ -98,7 +102,9 @@ export interface ScreenBounds {
 
 function xdotool(args: string[]): Promise<string> {
   return new Promise((resolve, reject) =>
-    execFile('xdotool', args, { timeout: 2000 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+    execFile('xdotool', args, { timeout: 2000 }, (error, stdout) =>
+      error ? reject(error) : resolve(stdout),
+    ),
   );
 }
 
