@@ -78,7 +78,11 @@ it('shows the inviter a warning box with the decline and its OK button, which cl
 
   await pressKeys(desktop, box.id, 'Return');
   await poll('the box closed', async () => ((await dialogWindows(desktop)).length === 0 ? true : undefined));
-  const answered = (await run.client.recorded()).messageBoxes;
+  // The window goes a moment before the program reports the button.
+  const answered = await poll('the answer', async () => {
+    const boxes = (await run.client!.recorded()).messageBoxes;
+    return boxes.length ? boxes : undefined;
+  });
   expect(answered).toEqual([
     expect.objectContaining({
       options: expect.objectContaining({
