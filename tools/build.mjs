@@ -12,11 +12,13 @@ const ifStale = process.argv.includes('--if-stale');
 const mainOut = process.argv.find((a) => a.startsWith('--main-out='))?.slice('--main-out='.length);
 
 // The main process reads the build's settings from the same sources as the page's Vite build
-// (the .env files and VITE_ variables of the environment).
+// (the .env files and VITE_ variables of the environment): the servers, never the REST key or secret.
+const MAIN_BUILD_SETTINGS = ['VITE_SERVER_URL', 'VITE_IM_URL', 'VITE_MQTT_PORT', 'VITE_MQTT_PATH'];
+
 async function mainBuildSettings() {
   const { loadEnv } = await import('vite');
   const env = loadEnv('production', root, 'VITE_');
-  return { serverUrl: env.VITE_SERVER_URL ?? '' };
+  return Object.fromEntries(MAIN_BUILD_SETTINGS.filter((key) => env[key]).map((key) => [key, env[key]]));
 }
 
 function newest(paths) {

@@ -41,6 +41,12 @@ describe('engine test control', () => {
     expect(await post('/hooks/room/constructor', '[]')).toEqual([404, 'no such hook']);
     expect(await post('/hooks/hasOwnProperty/add', '[]')).toEqual([404, 'no such hook']);
     expect(await post('/hooks/room/add', '{"a":1}')).toEqual([400, 'arguments must be a list']);
+    // Over the cap: an answer, not a reset connection.
+    expect(await post('/hooks/room/add', `[${'1,'.repeat(40_000)}1]`)).toEqual([
+      413,
+      'a control request of more than 64 KiB is refused',
+    ]);
+    expect(await post('/hooks/room/add', '[2,3]')).toEqual([200, 5]);
     server.close();
   });
 });

@@ -6,9 +6,11 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { writeFileAtomically } from '../../src/platform/atomicFile';
+import { readCappedBody } from '../../src/platform/requestBody';
 
 export const ENGINE_SECRET_HEADER = 'x-halvren-engine-secret';
 const MAX_BODY_BYTES = 64 * 1024;
+const TOO_LARGE = `a control request of more than ${MAX_BODY_BYTES / 1024} KiB is refused`;
 
 /** Written once the engine listens. */
 export interface EngineControlFile {
@@ -35,22 +37,6 @@ function sameSecret(given: unknown, secret: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function readBody(request: IncomingMessage): Promise<string | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        resolve(undefined);
-        request.destroy();
-      } else chunks.push(chunk);
-    });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 function reply(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body ?? null));
@@ -66,8 +52,8 @@ async function answer(
   const match = /^\/hooks\/(\w+)\/(\w+)$/.exec(request.url ?? '');
   const hook = match && request.method === 'POST' ? hookOf(groups, match[1], match[2]) : undefined;
   if (!hook) return reply(response, 404, 'no such hook');
-  const body = await readBody(request);
-  if (body === undefined) return reply(response, 413, 'too large');
+  const body = await readCappedBody(request, MAX_BODY_BYTES);
+  if (body === undefined) return reply(response, 413, TOO_LARGE);
   let args: unknown;
   try {
     args = body ? JSON.parse(body) : [];

@@ -2,6 +2,7 @@
 // canned answers for tests, then the router.
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readCappedBody } from '../../src/platform/requestBody';
 import type { RouteAnswer, RouteRequest, Router } from './router';
 import type { World } from './world';
 
@@ -50,24 +51,6 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   } catch {
     return false;
   }
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 function parseBody(raw: string, contentType: string | undefined): unknown {
@@ -141,10 +124,8 @@ async function handle(
     send(res, { status: 204 });
     return;
   }
-  let rawBody: string;
-  try {
-    rawBody = await readBody(req);
-  } catch {
+  const rawBody = await readCappedBody(req, MAX_BODY);
+  if (rawBody === undefined) {
     send(res, errorAnswer(413, 'Request body too large'));
     return;
   }

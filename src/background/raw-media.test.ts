@@ -77,6 +77,7 @@ describe('the render module as pages reach it', () => {
     // Frames before any page asked go nowhere.
     callbacks.Video('1;1;2;2;0', 0, new Uint8Array(6));
     expect(host.facility.client('video').receive()).toBe(true);
+    host.facility.client('video').start();
     callbacks.Video('1;1;2;2;0', 0, new Uint8Array(6));
     callbacks.Video('1;1;2;2', 1, new Uint8Array(6));
     callbacks.Video('1;1;2;2;0', 2, new Uint8Array(5));
@@ -88,6 +89,45 @@ describe('the render module as pages reach it', () => {
       'video:2': { malformed: 1 },
       'video:3': { malformed: 1 },
     });
+  });
+
+  it("gives a client's frames only to the window that started it", () => {
+    const { module, callbacks } = fakeModule();
+    const windows = { a: slowStream(), b: slowStream() };
+    let caller: keyof typeof windows = 'a';
+    const host = new RawMediaHost({ callerFrameStream: () => windows[caller].stream }, () => module);
+    host.load();
+    const as = (window: keyof typeof windows) => {
+      caller = window;
+      return host.facility;
+    };
+    const frames = () => {
+      callbacks.Video('1;1;2;2;0', 0, new Uint8Array(6));
+      callbacks.Audio(new Uint8Array(4), '1;16000');
+      const got = { a: windows.a.sent.length, b: windows.b.sent.length };
+      windows.a.flush();
+      windows.b.flush();
+      return got;
+    };
+    // The raw media page asks for its frames before it starts the clients.
+    expect(as('a').client('video').receive()).toBe(true);
+    expect(as('a').client('audio').receive()).toBe(true);
+    expect(frames()).toEqual({ a: 0, b: 0 });
+    as('a').client('video').start();
+    as('a').client('audio').start();
+    expect(frames()).toEqual({ a: 2, b: 0 });
+    // Another window asks for them: refused, and the frames stay where they went.
+    expect(() => as('b').client('video').receive()).toThrow(
+      'the video frames go to the window that started the client',
+    );
+    expect(() => as('b').client('audio').receive()).toThrow(/audio frames go to the window that started/);
+    expect(frames()).toEqual({ a: 4, b: 0 });
+    // A window that starts the video client itself takes its frames once it asks; the audio stays with a.
+    as('b').client('video').start();
+    expect(frames()).toEqual({ a: 5, b: 0 });
+    expect(as('b').client('video').receive()).toBe(true);
+    expect(frames()).toEqual({ a: 6, b: 1 });
+    expect(() => as('a').client('video').receive()).toThrow(/video frames go to the window that started/);
   });
 
   it('builds the pipe message of the record and starts and stops the clients', () => {

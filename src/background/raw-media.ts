@@ -1,22 +1,26 @@
 // The render module's calls as pages reach them, and its frames on to the page that asked for them. Frames
 // go on the window's binary frame stream, never through the bridge; at most two wait per handle, and when a
-// third comes the oldest waiting one is dropped and counted.
+// third comes the oldest waiting one is dropped and counted. A client's frames go only to the window that
+// started it.
 import type { FrameStream, Shell } from '../platform/shell';
-import { RawKind, encodeRawMessage, frameSizeOf } from '../platform/common/rawFrames';
+import {
+  RawKind,
+  encodeAudioMessage,
+  encodeFrameMessage,
+  readFrameHeader,
+  type AudioKind,
+} from '../platform/common/rawFrames';
+import type {
+  RawClientKind,
+  RawMediaAccess,
+  RawMediaClientAccess,
+  StreamCounts,
+} from '../platform/common/rawMedia';
 import { callNative, type NativeObject } from '../engine/service';
 import { loadRenderModule, pipeInitMessage, type RenderModule } from '../engine/rawdata/renderModule';
 
 /** Frames that may wait per handle for the page's stream before older ones are dropped. */
 export const MAX_WAITING_FRAMES = 2;
-
-export interface StreamCounts {
-  /** Handed to the page's stream. */
-  delivered: number;
-  /** Dropped for a slow page, or sent while no page listened. */
-  dropped: number;
-  /** Malformed (header, sizes or bytes) and never sent. */
-  malformed: number;
-}
 
 interface Lane {
   busy: boolean;
@@ -69,10 +73,10 @@ export class FrameSender {
 
 const emptyCounts = (): StreamCounts => ({ delivered: 0, dropped: 0, malformed: 0 });
 
-type Kind = 'video' | 'share' | 'audio';
+type Kind = RawClientKind;
 
 /** A receiving client as the page sees it: start, stop, and "send my frames to me". */
-class ClientFacility {
+class ClientFacility implements RawMediaClientAccess {
   readonly #host: RawMediaHost;
   readonly #kind: Kind;
   readonly #native: NativeObject;
@@ -81,13 +85,19 @@ class ClientFacility {
     this.#kind = kind;
     this.#native = native;
   }
+  /** Starts the client; its frames belong to the calling page's window from now on. */
   start(): unknown {
-    return callNative(this.#native, `Start${title(this.#kind)}Client`);
+    const result = callNative(this.#native, `Start${title(this.#kind)}Client`);
+    this.#host.started(this.#kind);
+    return result;
   }
   stop(): unknown {
     return callNative(this.#native, `Stop${title(this.#kind)}Client`);
   }
-  /** The calling page receives this client's frames from now on, on its frame stream. */
+  /**
+   * The calling page receives this client's frames from now on, on its frame stream; refused to any window
+   * but the one that started the client.
+   */
   receive(): boolean {
     return this.#host.route(this.#kind);
   }
@@ -96,24 +106,22 @@ class ClientFacility {
 const title = (kind: Kind) => kind[0].toUpperCase() + kind.slice(1);
 
 /** What a page reaches of the render module, published as the application property `rawMedia`. */
-class RawMediaFacility {
+class RawMediaFacility implements RawMediaAccess {
   readonly #host: RawMediaHost;
   constructor(host: RawMediaHost) {
     this.#host = host;
   }
-  /** Loads the modules once; answers the loading error's text, empty when the render object is there. */
   load(): string {
     return this.#host.load();
   }
-  /** Builds `SetPipeInitParams` of the pipe parameters and hands it to the render module. */
   SetPipeClientInitParam(params: unknown): unknown {
     return callNative(this.#host.module().render, 'SetPipeClientInitParam', pipeInitMessage(params));
   }
+  // A page may pass any text.
   client(kind: string): ClientFacility {
     if (kind !== 'video' && kind !== 'share' && kind !== 'audio') throw new Error(`no ${kind} client`);
     return this.#host.client(kind);
   }
-  /** Frames handed on, dropped and refused, per stream and handle, for the calling page. */
   counts(): Record<string, StreamCounts> {
     return this.#host.counts();
   }
@@ -124,6 +132,8 @@ export class RawMediaHost {
   #error = '';
   readonly #clients = new Map<Kind, ClientFacility>();
   readonly #routes = new Map<Kind, FrameSender>();
+  /** The stream of the window that last started each client. */
+  readonly #owners = new Map<Kind, FrameStream>();
   readonly #senders = new WeakMap<FrameStream, FrameSender>();
   readonly facility = new RawMediaFacility(this);
 
@@ -155,10 +165,22 @@ export class RawMediaHost {
     return client;
   }
 
-  /** The calling page's stream takes this kind's frames; false when its runtime has no frame stream. */
+  started(kind: Kind): void {
+    const stream = this.shell.callerFrameStream?.();
+    if (stream) this.#owners.set(kind, stream);
+    else this.#owners.delete(kind);
+  }
+
+  /**
+   * The calling page's stream takes this kind's frames; false when its runtime has no frame stream. A page
+   * may ask before it starts the client (the raw media page does), never once another window has.
+   */
   route(kind: Kind): boolean {
     const stream = this.shell.callerFrameStream?.();
     if (!stream) return false;
+    const owner = this.#owners.get(kind);
+    if (owner && owner !== stream)
+      throw new Error(`the ${kind} frames go to the window that started the client`);
     let sender = this.#senders.get(stream);
     if (!sender) this.#senders.set(stream, (sender = new FrameSender(stream)));
     this.#routes.set(kind, sender);
@@ -184,24 +206,32 @@ export class RawMediaHost {
     );
   }
 
-  #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
+  // Only the starting window's route carries frames.
+  #senderOf(kind: Kind): FrameSender | undefined {
     const sender = this.#routes.get(kind);
+    return sender && sender.stream === this.#owners.get(kind) ? sender : undefined;
+  }
+
+  #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
+    const sender = this.#senderOf(kind);
     if (!sender) return;
     const key = `${kind}:${handle}`;
     const bytes = buffer instanceof Uint8Array ? buffer : undefined;
-    if (!bytes || !Number.isInteger(handle) || handle < 0 || !frameSizeOf(header, bytes.length)) {
+    // The one reading of the header: the page gets its numbers.
+    const frame = bytes && Number.isInteger(handle) && handle >= 0 && readFrameHeader(header, bytes.length);
+    if (!bytes || !frame) {
       sender.lane(key).counts.malformed += 1;
       return;
     }
     sender.send(
       key,
-      encodeRawMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, header, bytes),
+      encodeFrameMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, frame, bytes),
     );
   }
 
-  #audio(kind: RawKind, userid: number, header: string, buffer: unknown): void {
-    const sender = this.#routes.get('audio');
+  #audio(kind: AudioKind, userid: number, header: string, buffer: unknown): void {
+    const sender = this.#senderOf('audio');
     if (!sender || !(buffer instanceof Uint8Array) || !Number.isInteger(userid) || userid < 0) return;
-    sender.send(`audio:${userid}`, encodeRawMessage(kind, userid, header, buffer));
+    sender.send(`audio:${userid}`, encodeAudioMessage(kind, userid, header, buffer));
   }
 }

@@ -1,12 +1,14 @@
 // The main process's state, one of each for the life of the process.
 import type { MainToPage } from '../platform/common/channels';
-import type { Shell, ShellTray, ShellWindow } from '../platform/shell';
+import type { PageServers, Shell, ShellTray, ShellWindow } from '../platform/shell';
 import type { ConfigState } from './config-file';
 import type { EngineModule, MainEngineRoot } from './engine-services';
 
 export interface MainProcess extends ConfigState {
   readonly shell: Shell;
   readonly root: MainEngineRoot;
+  /** What the pages may reach besides their own origin. */
+  readonly pageServers: PageServers;
   mainWindow: ShellWindow | null;
   tray: ShellTray | null;
   /** Published once the page reports the engine ready. */

@@ -34,8 +34,7 @@ export function signOut(store: AppStore, auth: AuthService | undefined = readyAu
   store.commit('resetUserInfo');
   // The account's contacts, their presence, its requests and the contact shown go with it too.
   store.commit('SET_GROUPS', []);
-  store.commit('SET_ONLINE_USERS', []);
-  store.commit('SET_ONLINE_EMAILS_USERS', []);
+  store.commit('CLEAR_ONLINE_USERS');
   store.commit('SET_APPLYS', []);
   store.commit('SET_USERITEM', {});
   store.commit('SET_CONVERSATION', []);

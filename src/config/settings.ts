@@ -70,12 +70,29 @@ const kinds: { [K in keyof Settings]: 'string' | 'number' } = {
 export const withRawdata = (): boolean => settings.withRawdata === 'true';
 
 /**
- * Lays known keys of `partial` over the settings; unknown keys and values of the wrong kind are ignored.
- * The names of ignored keys are logged, never their values (they may be secrets).
+ * Lays known keys of `partial` over the page's settings; unknown keys and values of the wrong kind are
+ * ignored. The names of ignored keys are logged, never their values (they may be secrets).
  */
 export function overrideSettings(partial: unknown): void {
+  layOver(settings, partial);
+}
+
+/** The settings a page runs with, from a build's values and the run's override (the main process asks). */
+export function settingsOf(env: Readonly<Record<string, unknown>>, partial: unknown): Settings {
+  const built = Object.fromEntries(Object.entries(env).filter(([, v]) => typeof v === 'string')) as Env;
+  const result = defaults(built);
+  // The page itself names what it ignores.
+  layOver(result, partial, () => undefined);
+  return result;
+}
+
+function layOver(
+  settingsTarget: Settings,
+  partial: unknown,
+  ignored = (key: string) => console.log('settings override ignored:', key),
+): void {
   if (!partial || typeof partial !== 'object') return;
-  const target = settings as unknown as Record<string, unknown>;
+  const target = settingsTarget as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(partial as Record<string, unknown>)) {
     const kind = (kinds as Record<string, string>)[key];
     if (
@@ -91,6 +108,6 @@ export function overrideSettings(partial: unknown): void {
       target[key] = String(value);
       continue;
     }
-    console.log('settings override ignored:', key);
+    ignored(key);
   }
 }

@@ -203,10 +203,15 @@ export class ConsolePageRuntime<S> {
       list = this.call(this.usersService, this.usersError, name, []);
     } catch (error) {
       this.state.result = formatResult(name, errorText(error), undefined, false);
+      this.state.lists[USERS] = [];
       return;
     }
     this.state.result = formatResult(name, list);
-    if (!Array.isArray(list)) return;
+    // A result code in place of the list: nobody is listed, the selection stays.
+    if (!Array.isArray(list)) {
+      this.state.lists[USERS] = [];
+      return;
+    }
     const records = list.map((item) => {
       try {
         return this.call(this.usersService, this.usersError, 'GetUserInfoByUserID', [field(item, 'userid')]);
@@ -268,11 +273,9 @@ export class ConsolePageRuntime<S> {
     if (value !== undefined) this.state.values[read.value] = value;
   }
 
-  /** A message posted to the page's own window: the meeting-status feed. */
-  windowMessage(event: MessageEvent): void {
-    if (event.source !== window || event.origin !== window.location.origin) return;
-    if (event.data === undefined || event.data === null) return;
-    for (const panel of this.table.panels ?? []) if (panel.fromWindow) this.event(panel, [event.data]);
+  /** A meeting status the main process reported, with its result, for the panels of the status feed. */
+  meetingStatus(status: number, result: number): void {
+    for (const panel of this.table.panels ?? []) if (panel.statusFeed) this.event(panel, [status, result]);
   }
 
   private event(panel: Panel, args: unknown[]): void {

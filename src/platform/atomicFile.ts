@@ -33,8 +33,12 @@ export function writeFileAtomically(file: string, text: string, options: AtomicW
   }
 }
 
-function isRunning(pid: number): boolean {
-  if (pid === process.pid) return false; // this process has not written yet
+/**
+ * Whether the process that named a leftover after its id still runs: this process's own id names none of
+ * its own yet (a killed run's id taken again), and another user's process counts as running.
+ */
+export function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
   try {
     process.kill(pid, 0);
     return true;

@@ -10,6 +10,7 @@ import type {
   ShareSource,
   ShareSourceKind,
 } from './common/facilities';
+import type { NameIn, Published, PublishedTable, ValueIn } from './common/published';
 
 export type {
   FolderChooserOptions,
@@ -19,6 +20,14 @@ export type {
   ShareSource,
   ShareSourceKind,
 };
+
+/** What the pages may reach besides their own origin. */
+export interface PageServers {
+  /** http(s) addresses of the servers the pages call and take pictures and sound from. */
+  web: readonly string[];
+  /** The broker's WebSocket port and path; its host comes with the user's account. */
+  broker?: { port: number; path: string };
+}
 
 /** An event whose default action a listener may refuse. */
 export interface PreventableEvent {
@@ -157,6 +166,10 @@ export interface ShellTray {
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): this;
   destroy(): void;
   isDestroyed(): boolean;
+  /** False where the desktop has no tray to show the icon in: the windows are then the only way in. */
+  isShown(): boolean;
+  /** The desktop opens the icon's menu by itself (a status icon): no right click arrives, the menu is set up front. */
+  readonly opensOwnMenu?: boolean;
 }
 
 export interface TrayOptions {
@@ -194,7 +207,8 @@ export interface MessageHub {
   removeAllListeners(channel?: string): void;
 }
 
-export interface Shell {
+/** `P`: the table of what the program publishes to its pages (the client's, unless another is given). */
+export interface Shell<P extends PublishedTable = Published> {
   readonly process: ProcessFacts;
 
   on<K extends keyof AppEvents>(event: K, listener: AppEvents[K]): void;
@@ -219,8 +233,11 @@ export interface Shell {
 
   /** Declares the page scheme privileged (standard, secure); before the platform is ready. */
   registerPageScheme(scheme: string): void;
-  /** Answers the page scheme from the files inside `folder` (default: the application folder). */
-  servePageScheme(scheme: string, folder?: string): void;
+  /**
+   * Answers the page scheme from the files inside `folder` (default: the application folder), every answer
+   * with the pages' Content-Security-Policy, which lets them reach `servers` and their own origin only.
+   */
+  servePageScheme(scheme: string, folder?: string, servers?: PageServers): void;
 
   createWindow(options: WindowOptions): ShellWindow;
   getAllWindows(): ShellWindow[];
@@ -243,10 +260,10 @@ export interface Shell {
 
   /** Page → main messages. */
   readonly ipc: MessageHub;
-  /** Publishes an application property the pages read with `remote.app(name)`. */
-  publishAppProperty(name: string, value: unknown): void;
-  /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`. */
-  publishGlobal(name: string, value: unknown): void;
+  /** Publishes an application property the pages read with `remote.app(name)`: a name the table lists. */
+  publishAppProperty<N extends NameIn<P, 'app'>>(name: N, value: ValueIn<P, 'app', N>): void;
+  /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`: a name the table lists. */
+  publishGlobal<N extends NameIn<P, 'global'>>(name: N, value: ValueIn<P, 'global', N>): void;
   /**
    * The frame stream of the window whose page is calling through the bridge now; undefined outside a call.
    * A runtime without frame streams leaves it out.
@@ -254,9 +271,11 @@ export interface Shell {
   callerFrameStream?(): FrameStream | undefined;
 }
 
-export interface ShellOptions {
+export interface ShellOptions<P extends PublishedTable = Published> {
   /** Application id: keys the single-instance lock and the user-data folder. */
   appId: string;
   /** Product name, used for folder names and window titles. */
   appName: string;
+  /** What the program publishes to its pages; the bridge takes and serves nothing else. The client's by default. */
+  published?: P;
 }

@@ -42,6 +42,10 @@ export interface PresenceHooks {
   decline(body: InvitationBody): void;
   /** The number of the meeting the user is in, 0 when none. */
   inMeetingNo(): number;
+  /** The broker went away: what was heard of others no longer holds. */
+  away(): void;
+  /** Subscribed again after an outage: what was missed meanwhile is to be read. */
+  back(): void;
 }
 
 /** An invitee as the contacts screen and the meeting-status listener hand it over. */
@@ -79,8 +83,8 @@ export class PresenceClient {
   private readonly ownEmail: string;
   private readonly ownTopic: string;
   private status: string = USER_STATUS.online;
-  /** Invitee address -> number of the meeting it was invited to. */
-  private readonly invited = new Map<string, string>();
+  /** Invitee address -> the meeting's number and passcode as its invitation carried them. */
+  private readonly invited = new Map<string, { meetingNo: string; password: unknown }>();
 
   constructor(
     private readonly user: PresenceUser,
@@ -126,22 +130,30 @@ export class PresenceClient {
         // Subscribed anew on every connection below.
         resubscribe: false,
         will: { topic: topicOffline(this.ownEmail), payload: 'offline', retain: true, qos: 0 },
+        // The keep-alive on the page's own timers, not on a worker made from a blob: address, which the
+        // page's policy refuses: both runtimes keep a hidden window's timers at full speed.
+        timerVariant: 'native',
       });
     } catch (err) {
       console.log('presence: connecting failed:', (err as Error).message);
       return false;
     }
     this.client = client;
+    let connections = 0;
     client.on('connect', () => {
       console.log('presence: connected');
+      const again = ++connections > 1;
       client.subscribe([this.ownTopic, TOPIC_COMMON], { qos: 0 }, (err) => {
         if (err) console.log('presence: subscription failed:', err.message);
+        // Statuses published before the subscription landed never arrive: they are read instead.
+        else if (again && this.client === client) this.hooks.back();
       });
       this.send(presenceMessage(this.ownEmail, this.status));
     });
     client.on('offline', () => {
       console.log('presence: offline');
       this.send(presenceMessage(this.ownEmail, USER_STATUS.offline));
+      this.hooks.away();
     });
     client.on('error', (err) => {
       console.log('presence: connection error:', err.message);
@@ -167,10 +179,9 @@ export class PresenceClient {
       console.log('presence: no invitation sent, the address cannot be a topic:', String(email));
       return;
     }
-    this.invited.set(email, String(invitee.meetingNo));
-    this.send(
-      invitationMessage(email, invitationBody(this.user, invitee.meetingNo, invitee.meetingPassword)),
-    );
+    const body = invitationBody(this.user, invitee.meetingNo, invitee.meetingPassword);
+    this.invited.set(email, { meetingNo: String(invitee.meetingNo), password: body.meeting_password });
+    this.send(invitationMessage(email, body));
   }
 
   /** Sends the decline of an invitation, handed over as the JSON text of its body. */
@@ -240,12 +251,18 @@ export class PresenceClient {
     }
   }
 
-  // Only a contact invited to the meeting in progress can decline it; anyone may write to the topic.
+  // Anyone may write to the topic, and the contact and the meeting number are easy to know: only the
+  // invitee received the passcode, so a decline counts only with the passcode of its invitation.
   private takeDecline(body: InvitationBody): void {
     const inMeeting = String(this.hooks.inMeetingNo());
     const meetingNo = String(body.meeting_no);
-    if (inMeeting === '0' || meetingNo !== inMeeting || this.invited.get(body.email) !== meetingNo) {
+    const invitation = this.invited.get(body.email);
+    if (inMeeting === '0' || meetingNo !== inMeeting || invitation?.meetingNo !== meetingNo) {
       console.log(`presence: ignored: ${MQTT_CMD.INVITING_DECLINE} of no invitation of this meeting`);
+      return;
+    }
+    if (body.meeting_password !== invitation.password) {
+      console.log(`presence: ignored: ${MQTT_CMD.INVITING_DECLINE} without the passcode of the invitation`);
       return;
     }
     this.invited.delete(body.email);

@@ -85,16 +85,16 @@ export const settingSection: ConsoleSection = {
       page: () => import('@/views/console/setting/Recording.vue'),
     },
     {
+      label: 'Statistic',
+      name: 'Setting Statistic',
+      page: () => import('@/views/console/setting/Statistic.vue'),
+    },
+    {
       label: 'Accessibility',
       name: 'Setting Accessibility',
       page: () => import('@/views/console/setting/Accessibility.vue'),
     },
     { label: 'UI', name: 'Setting UI', page: () => import('@/views/console/setting/UI.vue') },
-    {
-      label: 'Statistic',
-      name: 'Setting Statistic',
-      page: () => import('@/views/console/setting/Statistic.vue'),
-    },
   ],
 };
 

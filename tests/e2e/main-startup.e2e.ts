@@ -1,11 +1,16 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { poll, startClient, startTestWorld, type StartClientOptions, type TestClient } from './harness';
 import { receivedMessages } from './harness/test-page';
+import { processAlive } from './harness/waits';
 
 let client: TestClient | undefined;
+const others: TestClient[] = [];
 
 afterEach(async () => {
-  await client?.stop();
+  await Promise.all([client, ...others.splice(0)].map((c) => c?.stop()));
   client = undefined;
 });
 
@@ -65,6 +70,13 @@ describe('main process start-up', () => {
         serverUrl: world.httpUrl,
         engine: 'object',
       });
+      // The pages reach the configured servers and nothing else.
+      const policy = await main.page.evaluate(() =>
+        fetch('/index.html').then((r) => r.headers.get('content-security-policy')),
+      );
+      const { mqttPort } = world.clientSettings();
+      expect(policy).toContain(`; connect-src 'self' ${world.httpUrl} ws://*:${mqttPort}/mqtt;`);
+      expect(policy).toContain(`; img-src 'self' data: ${world.httpUrl};`);
     } finally {
       await world.stop();
     }
@@ -140,5 +152,35 @@ describe('main process start-up', () => {
     await client.control('activate');
     const state = await client.state();
     expect(state.windows.map((w) => [w.id, w.visible])).toEqual([[main.id, false]]);
+  });
+
+  it("a killed run's raw-data pipe folder is gone after the next start; a running one's stays", async () => {
+    // The runs share a temporary folder of their own.
+    const temp = mkdtempSync(join(tmpdir(), 'halvren-e2e-temp-'));
+    const pipeFolders = () =>
+      readdirSync(temp)
+        .filter((name) => name.startsWith('halvren-raw-'))
+        .sort();
+    const folderOf = (pid: number) => pipeFolders().filter((name) => name.startsWith(`halvren-raw-${pid}-`));
+    try {
+      const killed = await start({ env: { TMPDIR: temp } });
+      others.push(killed);
+      const running = await start({ env: { TMPDIR: temp } });
+      others.push(running);
+      const killedPid = killed.pid;
+      expect(folderOf(killedPid)).toHaveLength(1);
+      process.kill(killedPid, 'SIGKILL');
+      await poll('the killed run gone', () => (processAlive(killedPid) ? undefined : true));
+      expect(folderOf(killedPid)).toHaveLength(1);
+
+      client = await start({ env: { TMPDIR: temp } });
+      expect(pipeFolders()).toEqual([...folderOf(running.pid), ...folderOf(client.pid)].sort());
+      expect(pipeFolders()).toHaveLength(2);
+      expect(client.log.matching(/raw-data pipes: removed the folder of an ended run/)).toHaveLength(1);
+    } finally {
+      await Promise.all([client, ...others.splice(0)].map((c) => c?.stop()));
+      client = undefined;
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 });

@@ -98,11 +98,12 @@ class ChromiumDriver implements PortDriver {
   }
   async fetchPage(path: string) {
     const answer = await this.current().control.fetchPageFile(path);
-    const type = answer.headers['content-type'];
+    const { 'content-type': type, 'content-security-policy': policy } = answer.headers;
     return {
       status: answer.status,
       type: typeof type === 'string' ? type : null,
       body: answer.body.toString(),
+      policy: typeof policy === 'string' ? policy : null,
     };
   }
   async answer(messageBoxes: number[], folders: (string | null)[]): Promise<void> {

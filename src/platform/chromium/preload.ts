@@ -12,6 +12,13 @@ interface PreloadConfig {
 // Runs in the page: self-contained, no imports.
 function installBridge(config: PreloadConfig): void {
   if (window.top !== window || location.origin !== config.origin) return;
+  // What the page's policy refuses reaches the terminal (by origin only: an address may carry a token).
+  document.addEventListener('securitypolicyviolation', (event: SecurityPolicyViolationEvent) => {
+    const blocked = /^[a-z][a-z0-9+.-]*:\/\//i.test(event.blockedURI)
+      ? new URL(event.blockedURI).origin
+      : event.blockedURI;
+    console.error(`page policy refused ${event.effectiveDirective}: ${blocked || 'inline'}`);
+  });
   let listener: ((frame: string) => void) | null = null;
   const post = (frame: string): string => {
     const request = new XMLHttpRequest();

@@ -6,7 +6,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { MainBridge } from '../bridge';
+import { FRAME_TOO_LARGE, MAX_FRAME_BYTES } from '../common/protocol';
 import { answerPageFile } from '../pageFiles';
+import { readCappedBody } from '../requestBody';
 import type { ChromiumWindow } from './window';
 
 /** Pages are served under a label of their own below this loopback name (`<label>.app.localhost`). */
@@ -14,12 +16,10 @@ const PAGE_DOMAIN = 'app.localhost';
 export const SECRET_COOKIE = 'halvren_secret';
 export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
-// Far above any real call (the largest carry a meeting record or an invitation text), far below what
-// would hold the main process parsing it.
-export const MAX_BODY_BYTES = 1024 * 1024;
-const TOO_LARGE = `a bridge request of more than ${MAX_BODY_BYTES / 1024 / 1024} MB is refused`;
 const EVENTS_PATH = '/__bridge/events';
 const FRAMES_PATH = '/__bridge/frames';
+const CLOSE_PATH = '/__window/close';
+const DEVTOOLS_WORKSPACE_PATH = '/.well-known/appspecific/com.chrome.devtools.json';
 
 interface ServerHost {
   readonly secret: string;
@@ -32,13 +32,15 @@ interface ServerHost {
   /** The folder the page scheme answers from, once it is served. */
   servedFolder(): string | undefined;
   windowByToken(token: string): ChromiumWindow | undefined;
+  /** The pages' Content-Security-Policy, sent with every answer. */
+  pagePolicy(): string;
   /** Test control, present only when enabled. */
   readonly control?: (route: string, body: unknown) => Promise<unknown>;
 }
 
 export class ShellServer {
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY_BYTES });
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private portNumber = 0;
 
   constructor(private readonly host: ServerHost) {
@@ -128,6 +130,7 @@ export class ShellServer {
   }
 
   private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    response.setHeader('content-security-policy', this.host.pagePolicy());
     if (!this.knownHost(request) || !this.hasSecret(request)) {
       console.warn(
         'shell server: refused a request without the secret or for another host:',
@@ -140,6 +143,9 @@ export class ShellServer {
     const rawPath = rawUrl.split(/[?#]/, 1)[0];
     if (rawPath === '/__bridge/call') return this.bridgeCall(request, response);
     if (rawPath === FRAMES_PATH) return this.frameStream(request, response);
+    if (rawPath === CLOSE_PATH) return this.closeRequest(request, response);
+    // Developer tools ask every page for a workspace file; the client has none, and says nothing about it.
+    if (rawPath === DEVTOOLS_WORKSPACE_PATH) return reply(response, 404, '');
     if (rawPath.startsWith('/__control/'))
       return this.controlCall(rawPath.slice('/__control/'.length), request, response);
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -165,13 +171,25 @@ export class ShellServer {
     if (request.method !== 'POST' || !window || request.headers.origin !== this.pageOrigin) {
       return reply(response, 403, 'refused');
     }
-    const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, TOO_LARGE);
+    const body = await readCappedBody(request, MAX_FRAME_BYTES);
+    if (body === undefined) return reply(response, 413, FRAME_TOO_LARGE);
     window.noteBridgeMessage(body.length);
     const answer = this.host.bridge.handle(window.peer, body);
     window.noteBridgeMessage(answer.length);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
+  }
+
+  /** The window's close keys: a close request as the window's close button makes it. */
+  private closeRequest(request: IncomingMessage, response: ServerResponse): void {
+    const token = request.headers[WINDOW_HEADER];
+    const window = typeof token === 'string' ? this.host.windowByToken(token) : undefined;
+    if (request.method !== 'POST' || !window || request.headers.origin !== this.pageOrigin) {
+      return reply(response, 403, 'refused');
+    }
+    request.resume();
+    reply(response, 200, '');
+    window.close();
   }
 
   /** A window's raw frames: one response that lasts while the page reads it, each message after its length. */
@@ -205,8 +223,8 @@ export class ShellServer {
     // Pages never reach test control, even with the secret cookie: it takes the header.
     if (!this.host.control || typeof request.headers[SECRET_HEADER] !== 'string')
       return reply(response, 404, '');
-    const body = await readBody(request);
-    if (body === undefined) return reply(response, 413, TOO_LARGE);
+    const body = await readCappedBody(request, MAX_FRAME_BYTES);
+    if (body === undefined) return reply(response, 413, FRAME_TOO_LARGE);
     try {
       const result = await this.host.control(route, body ? (JSON.parse(body) as unknown) : {});
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
@@ -234,21 +252,4 @@ function cookieOf(request: IncomingMessage, name: string): string | undefined {
     if (key === name) return value.join('=');
   }
   return undefined;
-}
-
-// Undefined beyond the cap; the rest is read and dropped, so the page gets the answer rather than a reset.
-function readBody(request: IncomingMessage): Promise<string | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = Number(request.headers['content-length']) > MAX_BODY_BYTES ? Infinity : 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-      else chunks.length = 0;
-    });
-    request.on('end', () =>
-      resolve(size > MAX_BODY_BYTES ? undefined : Buffer.concat(chunks).toString('utf8')),
-    );
-    request.on('error', reject);
-  });
 }

@@ -39,6 +39,13 @@ export interface WireError {
 /** The name under which the runtime's preload exposes the page's transport. */
 export const TRANSPORT_GLOBAL = 'halvrenBridge';
 
+/**
+ * The largest frame a transport takes from a page: far above any real call (the largest carry a meeting
+ * record or an invitation text), far below what would hold the main process parsing it.
+ */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+export const FRAME_TOO_LARGE = `a bridge request of more than ${MAX_FRAME_BYTES / 1024 / 1024} MB is refused`;
+
 const TAG = '$t';
 /** Deeper than any real argument; a deeper one would exhaust the stack of the side decoding it. */
 export const MAX_DEPTH = 100;

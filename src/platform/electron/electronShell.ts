@@ -3,7 +3,9 @@ import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { MainBridge, createFacilities } from '../bridge';
+import type { PublishedTable } from '../common/published';
 import { JsonFileStore } from '../jsonFileStore';
+import { pageContentSecurityPolicy } from '../pagePolicy';
 import type {
   AppEvents,
   FolderChooserOptions,
@@ -11,6 +13,7 @@ import type {
   MessageBoxResult,
   NativeTheme,
   NotificationOptions,
+  PageServers,
   ProcessFacts,
   ShareSource,
   ShareSourceKind,
@@ -45,7 +48,7 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
   readonly process: ProcessFacts;
   readonly store: JsonFileStore;
   readonly nativeTheme: NativeTheme;
-  readonly bridge = new MainBridge();
+  readonly bridge: MainBridge;
 
   private readonly events = new EventEmitter();
   private readonly windows = new Map<number, ElectronWindow<W>>();
@@ -56,10 +59,11 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
 
   constructor(
     private readonly electron: ElectronMain<W, I>,
-    options: ShellOptions,
+    options: ShellOptions<PublishedTable>,
     private readonly places: ElectronShellPlaces,
     env: NodeJS.ProcessEnv = process.env,
   ) {
+    this.bridge = new MainBridge({ published: options.published });
     const { app } = electron;
     app.setName(options.appName);
     const programFolder = resolve(places.programFolder);
@@ -156,10 +160,11 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     registerPrivilegedScheme(this.electron, scheme);
   }
 
-  servePageScheme(scheme: string, folder: string = this.process.appFolder): void {
+  servePageScheme(scheme: string, folder: string = this.process.appFolder, servers?: PageServers): void {
     this.pageSchemes.add(scheme);
     const root = resolve(folder);
-    this.electron.protocol.handle(scheme, (request) => answerPageRequest(root, request));
+    const policy = pageContentSecurityPolicy(servers);
+    this.electron.protocol.handle(scheme, (request) => answerPageRequest(root, request, policy));
   }
 
   // ---- windows and tray -----------------------------------------------------------------------

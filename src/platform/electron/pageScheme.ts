@@ -1,27 +1,7 @@
-// The page scheme on Electron: privileged before the platform is ready, answered from the
-// application folder by the resolver the Chromium shell uses, every answer with a Content-Security-Policy.
+// The page scheme on Electron: privileged before the platform is ready, answered from the application
+// folder by the resolver the Chromium shell uses, every answer with the pages' Content-Security-Policy.
 import { answerPageFile } from '../pageFiles';
 import type { ElectronMain } from './electronApi';
-
-/**
- * The page's own files run; the meeting server's pages, pictures, sound and broker are reached over
- * the network; nothing is framed, embedded or posted away.
- */
-export const PAGE_CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "frame-src 'none'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
 
 export function registerPrivilegedScheme(electron: Pick<ElectronMain, 'protocol'>, scheme: string): void {
   electron.protocol.registerSchemesAsPrivileged([
@@ -36,10 +16,14 @@ export function rawPathOf(url: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-export async function answerPageRequest(folder: string, request: Pick<Request, 'url'>): Promise<Response> {
+export async function answerPageRequest(
+  folder: string,
+  request: Pick<Request, 'url'>,
+  policy: string,
+): Promise<Response> {
   const answer = await answerPageFile(folder, rawPathOf(request.url));
   const headers: Record<string, string> = {
-    'content-security-policy': PAGE_CONTENT_SECURITY_POLICY,
+    'content-security-policy': policy,
     'cache-control': 'no-cache',
   };
   if (answer.kind === 'refused') return new Response('refused', { status: 403, headers });

@@ -97,7 +97,12 @@ class FakeElectronDriver implements PortDriver {
   }
   async fetchPage(path: string) {
     const answer = await this.fake.fetchPage(`app://.${path}`);
-    return { status: answer.status, type: answer.headers.get('content-type'), body: await answer.text() };
+    return {
+      status: answer.status,
+      type: answer.headers.get('content-type'),
+      body: await answer.text(),
+      policy: answer.headers.get('content-security-policy'),
+    };
   }
   async answer(messageBoxes: number[], folders: (string | null)[]): Promise<void> {
     this.fake.queueMessageBoxAnswers(...messageBoxes);

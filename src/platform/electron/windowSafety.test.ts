@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { PageBridge } from '../page/client';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
 import type { FakeBrowserWindow, FakeElectron } from './testing/fakeElectron';
-import { PAGE_CONTENT_SECURITY_POLICY } from './pageScheme';
+import { pageContentSecurityPolicy } from '../pagePolicy';
 import { TRANSPORT_GLOBAL } from '../common/protocol';
 import { createTransport } from './preloadTransport';
 import { PRELOAD, fakeElectronShell } from './testing/testShell';
@@ -149,7 +149,7 @@ describe('window safety', () => {
     shell.servePageScheme('app');
     for (const path of ['/index.html', '/../secret.txt']) {
       const answer = await fake.fetchPage(`app://.${path}`);
-      expect(answer.headers.get('content-security-policy'), path).toBe(PAGE_CONTENT_SECURITY_POLICY);
+      expect(answer.headers.get('content-security-policy'), path).toBe(pageContentSecurityPolicy());
     }
   });
 

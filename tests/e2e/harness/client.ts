@@ -339,6 +339,10 @@ export class TestClient {
       for (const pid of this.pids) if (processAlive(pid)) process.kill(pid, 'SIGKILL');
     });
     if (this.ownsHome && !options.keepHome) rmSync(this.home, { recursive: true, force: true });
+    // Every page runs under its Content-Security-Policy: a refusal is a page that does not work as built.
+    const refused = this.log.matching(/page policy refused/);
+    if (refused.length)
+      throw new Error(`the page policy refused what a page asked for:\n${refused.join('\n')}`);
   }
 }
 

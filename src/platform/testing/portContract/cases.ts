@@ -3,13 +3,19 @@
 // from the table on one adapter fails there, so the adapters cannot drift apart.
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pageContentSecurityPolicy } from '../../pagePolicy';
+import { CONTRACT_SERVERS } from './program';
 
 export interface PageAnswer {
   status: number;
   /** The content type, or null when the answer has none. */
   type: string | null;
   body: string;
+  /** The Content-Security-Policy header, or null. */
+  policy: string | null;
 }
+
+const POLICY = pageContentSecurityPolicy(CONTRACT_SERVERS);
 
 export interface PortDriver {
   /** Starts the contract program for a new user and waits until its window's page has loaded. */
@@ -193,39 +199,40 @@ export const portCases: PortCase[] = [
     expected: { labels: ['Show', 'Say', 'Ask', '', 'Quit'], said: ['tray Hello'] },
   },
   {
-    name: 'page scheme: content type by extension, a missing file without data',
+    name: "page scheme: content type by extension, a missing file without data, each with the pages' policy",
     run: async (d) => {
       await linesUntil(d, 'show');
       const seen: Record<string, unknown> = {};
       for (const [path] of CONTENT_TYPES) {
-        const { status, type, body } = await d.fetchPage(path);
+        const { status, type, body, policy } = await d.fetchPage(path);
         seen[path] = [
           status,
           type,
           PAGE_FILES[path.slice(1)] === undefined || body === PAGE_FILES[path.slice(1)],
+          policy,
         ];
       }
       const missing = await d.fetchPage('/missing.js');
-      seen['/missing.js'] = [missing.status, missing.type, missing.body];
+      seen['/missing.js'] = [missing.status, missing.type, missing.body, missing.policy];
       return seen;
     },
     expected: {
-      ...Object.fromEntries(CONTENT_TYPES.map(([path, type]) => [path, [200, type, true]])),
-      '/missing.js': [404, 'text/javascript', ''],
+      ...Object.fromEntries(CONTENT_TYPES.map(([path, type]) => [path, [200, type, true, POLICY]])),
+      '/missing.js': [404, 'text/javascript', '', POLICY],
     },
   },
   {
-    name: 'page scheme: traversal paths are refused without reading anything',
+    name: "page scheme: traversal paths are refused without reading anything, with the pages' policy",
     run: async (d) => {
       await linesUntil(d, 'show');
       const seen: Record<string, unknown> = {};
       for (const path of TRAVERSAL_PATHS) {
-        const { status, body } = await d.fetchPage(path);
-        seen[path] = [status, body.includes(OUTSIDE_TEXT)];
+        const { status, body, policy } = await d.fetchPage(path);
+        seen[path] = [status, body.includes(OUTSIDE_TEXT), policy];
       }
       return seen;
     },
-    expected: Object.fromEntries(TRAVERSAL_PATHS.map((path) => [path, [403, false]])),
+    expected: Object.fromEntries(TRAVERSAL_PATHS.map((path) => [path, [403, false, POLICY]])),
   },
   {
     name: "dark mode: each change of the desktop's flag is heard",

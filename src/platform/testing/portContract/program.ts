@@ -1,8 +1,13 @@
 // A small main process over the shell port alone, the same on every adapter: it notes each event the
 // port raises as a line, so the port's behaviour can be compared line for line across adapters.
-import type { Shell, ShellWindow } from '../../shell';
+import type { PageServers, Shell, ShellWindow } from '../../shell';
 
 export const CONTRACT_PAGE = 'app://./index.html';
+/** The servers the contract's pages may reach. */
+export const CONTRACT_SERVERS: PageServers = {
+  web: ['http://meet.test:8787', 'https://im.test'],
+  broker: { port: 9001, path: '/mqtt' },
+};
 /** The first argument of a start after the runtime and the main program (a development start). */
 const FIRST_ARGUMENT = 2;
 
@@ -47,7 +52,7 @@ export function runContractProgram(
 
   void shell.whenReady().then(() => {
     note('whenReady');
-    shell.servePageScheme('app');
+    shell.servePageScheme('app', undefined, CONTRACT_SERVERS);
     const opened = shell.createWindow({ width: 640, height: 480, show: false });
     window = opened;
     opened.on('close', (event) => {
