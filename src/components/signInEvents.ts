@@ -137,12 +137,12 @@ export function signInCallbacks(page: SignInPage, auth: () => AuthService | unde
 
 /**
  * A page document starting while the engine runs already (a reload): its callbacks go to the auth service's
- * setters, the services into the store, and the meeting the engine is in becomes the page's. Answers the auth
- * service, or nothing while the engine has not started.
+ * setters, the services into the store, and the meeting the engine is in becomes the page's. Nothing while
+ * the engine has not started.
  */
-export function joinRunningEngine(page: SignInPage, root: EngineRoot | undefined): AuthService | undefined {
-  const auth = readyAuth(root);
-  if (!root || !auth) return undefined;
+export function joinRunningEngine(page: SignInPage, root: EngineRoot | undefined): void {
+  const auth = root && readyAuth(root);
+  if (!root || !auth) return;
   const callbacks = signInCallbacks(page, () => auth);
   const set = [
     auth.SetLoginReturnWithReasonCB(callbacks.onLoginReturnWithReason),
@@ -156,7 +156,6 @@ export function joinRunningEngine(page: SignInPage, root: EngineRoot | undefined
   store.commit('setVemoMeeting', meeting);
   // Before any session begins, so that what is published of it starts from the meeting the engine is in.
   store.commit('setInMeetingNo', runningMeetingNumber(meeting));
-  return auth;
 }
 
 /**
