@@ -4,6 +4,9 @@ import { PRODUCT_NAME } from '../platform/common/product';
 import type { Shell } from '../platform/shell';
 import { appUserModelId, startMainProcess } from './startup';
 
+// Debug lines are console.debug lines: shown when asked for.
+if (!['1', 'true'].includes(process.env.HALVREN_DEBUG ?? '')) console.debug = () => undefined;
+
 const options = { appId: appUserModelId, appName: PRODUCT_NAME };
 const shell: Shell = process.versions.electron
   ? (await import('../platform/electron')).createElectronShell(options)
