@@ -12,11 +12,11 @@ export interface ChromiumShellSettings {
   appFolder: string;
   /** The user's documents folder: `HALVREN_DOCUMENTS_DIR`, else ~/Documents. */
   documentsFolder: string;
-  /** Key-value store, Chromium profile, remembered port and the instance lock: `HALVREN_USER_DATA_DIR`, else ~/.config/<app>. */
+  /** Store, Chromium profile, remembered port, instance lock: `HALVREN_USER_DATA_DIR`, else ~/.config/<app>. */
   userDataFolder: string;
-  /** The user's runtime folder of the application (hand-over sockets): under `XDG_RUNTIME_DIR`, else the temporary folder. */
+  /** The user's runtime folder (hand-over sockets): under `XDG_RUNTIME_DIR`, else the temporary folder. */
   runtimeFolder: string;
-  /** Moves the windows the shell centres, so a second client opens apart from the first: `HALVREN_WINDOW_SHIFT=X,Y`. */
+  /** Moves centred windows, so a second client opens apart from the first: `HALVREN_WINDOW_SHIFT=X,Y`. */
   windowShift: { x: number; y: number };
   /** The desktop's dark-mode flag at start: `HALVREN_DARK_MODE=1`. */
   darkMode: boolean;
@@ -26,7 +26,7 @@ export interface ChromiumShellSettings {
   pageConsole: boolean;
   /** Debug lines (each page's bridge calls per road): `HALVREN_DEBUG=1`. */
   debug: boolean;
-  /** For the tool that started the process (npm start): a line with the process id at start and one with the exit code at the end, `HALVREN_REPORT_PROCESS=1`. */
+  /** Lines naming the process id at start and the exit code at the end, for npm start: `HALVREN_REPORT_PROCESS=1`. */
   reportProcess: boolean;
 }
 

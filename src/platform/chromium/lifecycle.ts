@@ -13,7 +13,7 @@ interface LifecycleParts {
   readonly lock: InstanceLock;
   readonly argv: readonly string[];
   readonly workingDirectory: string;
-  /** Names this process as it starts and its exit code as it ends, so a tool can follow it through a relaunch. */
+  /** Names the process as it starts and its exit code as it ends: a tool follows it through a relaunch. */
   readonly reportProcess: boolean;
   /** Closes the open windows; answers false when one refused. */
   closeWindows(): boolean;
