@@ -43,7 +43,7 @@ async function readsBack(page: Page, prefix: string, pairs: [string, string, str
 }
 
 describe('the settings section', () => {
-  it('offers its pages in route order, each leading to its route', async () => {
+  it('offers its pages in its menu order, each leading to its route', async () => {
     const { page } = run;
     await openRoute(page, '/setting/dialog');
     const labels = [
@@ -53,9 +53,9 @@ describe('the settings section', () => {
       'Audio',
       'Share',
       'Recording',
-      'Statistic',
       'Accessibility',
       'UI',
+      'Statistic',
     ];
     const items = page.locator('[data-test="console-menu"] .el-menu-item');
     expect((await items.allTextContents()).map((t) => t.trim())).toEqual(labels);

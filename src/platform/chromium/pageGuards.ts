@@ -183,8 +183,9 @@ function installGuards(config: GuardConfig): void {
     host.setAttribute('data-halvren-text-menu', '');
     const root = host.attachShadow({ mode: 'closed' });
     const dark = matchMedia('(prefers-color-scheme: dark)').matches;
-    const style = document.createElement('style');
-    style.textContent = `
+    // A constructed sheet: the page policy admits no inline style element.
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`
       .menu { position: fixed; z-index: 2147483647; min-width: 140px; padding: 4px 0; margin: 0;
         font: 13px system-ui, sans-serif; list-style: none; border-radius: 6px;
         background: ${dark ? '#2b2d31' : '#ffffff'}; color: ${dark ? '#e8e8e8' : '#1f1f1f'};
@@ -192,7 +193,8 @@ function installGuards(config: GuardConfig): void {
       button { display: block; width: 100%; padding: 5px 16px; border: 0; background: none; color: inherit;
         font: inherit; text-align: left; cursor: default; }
       button:hover:not(:disabled) { background: ${dark ? '#3d4046' : '#e8f0fe'}; }
-      button:disabled { color: ${dark ? '#8a8d92' : '#767676'}; }`;
+      button:disabled { color: ${dark ? '#8a8d92' : '#767676'}; }`);
+    root.adoptedStyleSheets = [sheet];
     const list = document.createElement('div');
     list.className = 'menu';
     list.setAttribute('role', 'menu');
@@ -209,7 +211,7 @@ function installGuards(config: GuardConfig): void {
       });
       list.append(button);
     }
-    root.append(style, list);
+    root.append(list);
     document.documentElement.append(host);
     const width = list.offsetWidth;
     const height = list.offsetHeight;
