@@ -4,9 +4,9 @@
 // page keeps every control visible and clickable at the window's size and at the least size.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { perTest, startClient, startTestWorld } from './harness';
+import { perTest, poll, startClient, startTestWorld } from './harness';
 import { readPng } from './harness/xvfb';
-import { ALICE, routeOf, signInToBoard, signInWithEmail, waitForRoute } from './signin-steps';
+import { ALICE, signInToBoard, signInWithEmail, waitForRoute } from './signin-steps';
 import { openContacts, openGroup } from './presence-steps';
 import { openRoute } from './console-steps';
 
@@ -86,7 +86,7 @@ async function look(page: Page): Promise<ScreenLook> {
   return { lowest: await lowestContrast(page), dark: await darkShare(page) };
 }
 
-/** Sign-in, board, contacts with a contact's detail, engine start screen, in the theme the client starts in. */
+/** Sign-in, board, contacts with a contact's detail, sign-in again, in the theme the client starts in. */
 async function screensIn(theme: 'light' | 'dark' | 'night'): Promise<Record<string, ScreenLook>> {
   run.world = await startTestWorld();
   let client = await startClient({ world: run.world });
@@ -122,15 +122,21 @@ async function screensIn(theme: 'light' | 'dark' | 'night'): Promise<Record<stri
   await page.locator('.friend-item').first().click();
   await page.locator('.contact-details').getByText('dave@halvren.test').first().waitFor();
   looks.contacts = await look(page);
-  // Signed out: the sign-in screen again, then the engine start screen (empty with the engine ready).
+  // Signed out: the sign-in screen again. The engine start screen, shown anew with the engine signed out, asks
+  // the engine and leads straight back to it, so it has no look of its own to judge.
   await page.locator('.leftbar-avatar').click();
   await page.getByText('Login out').click();
   await waitForRoute(page, '/login');
   await page.getByRole('button', { name: 'Login' }).waitFor();
   looks.signInAgain = await look(page);
-  await openRoute(page, '/sdk');
-  looks.engineStart = await look(page);
-  expect(routeOf(page)).toBe('/sdk');
+  await page.evaluate(() => (location.hash = '#/sdk'));
+  await poll('the sign-in screen by way of the engine start screen', () =>
+    page.evaluate(() =>
+      location.hash === '#/login' && (history.state as { back?: string } | null)?.back === '/sdk'
+        ? true
+        : undefined,
+    ),
+  );
   return looks;
 }
 
