@@ -53,6 +53,13 @@ function waitForDot(page: Page, kind: string): Promise<unknown> {
   return poll(`the dot ${kind}`, async () => ((await dotKind(page)) === kind ? true : undefined));
 }
 
+/** Every loading overlay gone (the start screen's and the requests' may leave together). */
+function overlaysGone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.querySelector('.el-loading-mask'), undefined, {
+    timeout: 5_000,
+  });
+}
+
 async function startMeetingOnBoard(page: Page): Promise<number> {
   await page.locator('[data-test="start-tile"]').click();
   return waitForInMeetingNo(page, 'any');
@@ -107,9 +114,9 @@ describe('a reloaded window', () => {
     expect(await inMeetingNo(page)).toBe(meetingNo);
     expect(await tilesGreyed(page)).toEqual({ start: true, join: true });
     await waitForDot(page, 'danger');
-    await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
+    await overlaysGone(page);
     // The engine runs since the first page: it was asked where it stands, not started again.
-    expect(client.log.matching(/InitSDK /)).toHaveLength(1);
+    expect(client.log.matching(/InitSDK \{/)).toHaveLength(1);
 
     // Another page of the layout, reloaded by itself: that page again.
     await page.locator('.leftbar-entry[data-path="/meetingList"]').click();
@@ -130,7 +137,7 @@ describe('a reloaded window', () => {
     await signOutFromAvatar(page);
     await page.reload();
     await waitForRoute(page, '/login');
-    await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
+    await overlaysGone(page);
     await signInToBoard(page, ALICE);
     expect(await tilesGreyed(page)).toEqual({ start: false, join: false });
   });
@@ -289,17 +296,17 @@ describe('an engine that fails to start', () => {
     const { client, page } = await startOnSignIn({
       env: { HALVREN_ENGINE_INIT_ANSWER: String(VemoSDKError.SDKERR_SERVICE_FAILED) },
     });
-    await client.log.waitFor(/InitSDK .* 6$/);
+    await client.log.waitFor(/InitSDK \{.* 6$/);
     await waitForRoute(page, '/login');
     await expectToast(page, 'error', INIT_FAIL);
-    await page.locator('.el-loading-mask').waitFor({ state: 'detached', timeout: 5_000 });
+    await overlaysGone(page);
     // Nothing was reported ready to the main process.
     expect(client.log.matching('vemoSdkModule.Auth')).toEqual([]);
 
     // The engine would start now: a sign-in goes back through the engine start screen, which starts it.
     await client.engineHook('root', 'initAnswer', VemoSDKError.SDKERR_SUCCESS);
     await signInWithEmail(page, ALICE);
-    await client.log.waitFor(/InitSDK .* 0$/);
+    await client.log.waitFor(/InitSDK \{.* 0$/);
     await waitForRoute(page, '/login');
     expect(await page.evaluate(() => (history.state as { back?: string } | null)?.back)).toBe('/sdk');
     await page.locator('.el-message--error', { hasText: INIT_FAIL }).waitFor({ state: 'detached' });
