@@ -12,6 +12,7 @@ import {
   tagPromise,
   toWireError,
   type Answer,
+  type CallFrame,
   type MainFrame,
   type PageFrame,
   type ValueHooks,
@@ -197,19 +198,25 @@ export class MainBridge {
         return `${frame.scope}.${frame.name}`;
       case 'gets':
         return frame.items.map((item) => `${item.scope}.${item.name}`).join(' + ');
-      case 'call': {
-        const label = (() => {
-          try {
-            return this.registry.lookup(frame.id).label;
-          } catch {
-            return `object ${frame.id}`;
-          }
-        })();
-        return frame.method === null ? label : `${label}.${frame.method}`;
+      case 'call':
+        return this.callRoad(frame);
+      case 'calls': {
+        const roads = [...new Set(frame.items.map((item) => this.callRoad(item)))];
+        return `${frame.items.length} calls: ${roads.join(' + ')}`;
       }
       case 'msg':
         return `send ${frame.channel}`;
     }
+  }
+
+  private callRoad(frame: CallFrame): string {
+    let label: string;
+    try {
+      label = this.registry.lookup(frame.id).label;
+    } catch {
+      label = `object ${frame.id}`;
+    }
+    return frame.method === null ? label : `${label}.${frame.method}`;
   }
 
   private publish(scope: 'app' | 'global', name: string, value: unknown): void {
@@ -224,17 +231,29 @@ export class MainBridge {
         return this.encodeAs(state, ...this.lookup(frame.scope, frame.name));
       case 'gets':
         return frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name)));
-      case 'call': {
-        const entry = this.registry.lookup(frame.id);
-        const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
-        return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
-      }
+      case 'call':
+        return this.runCall(state, frame);
+      case 'calls':
+        // Each call answers on its own: one that fails leaves the others' answers as they are.
+        return frame.items.map((item): Wire => {
+          try {
+            return { ok: true, value: this.runCall(state, item) };
+          } catch (error) {
+            return { ok: false, error: { ...toWireError(error) } };
+          }
+        });
       case 'msg': {
         const event: PageMessageEvent = { sender: state.handle };
         this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
         return encodeValue(undefined, state.hooks.data);
       }
     }
+  }
+
+  private runCall(state: PeerState, frame: CallFrame): Wire {
+    const entry = this.registry.lookup(frame.id);
+    const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
+    return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
   }
 
   // A name the table does not list was never published: nothing is there.
@@ -401,11 +420,22 @@ function parseFrame(text: string): PageFrame {
     (frame.k === 'gets' &&
       Array.isArray(frame.items) &&
       frame.items.every((item) => typeof item === 'object' && item && typeof item.name === 'string')) ||
-    (frame.k === 'call' && typeof frame.id === 'number' && Array.isArray(frame.args)) ||
+    (frame.k === 'call' && isCallFrame(frame)) ||
+    (frame.k === 'calls' && Array.isArray(frame.items) && frame.items.every(isCallFrame)) ||
     (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
   if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))
     throw new Error('malformed bridge frame');
   return frame;
+}
+
+function isCallFrame(item: unknown): item is CallFrame {
+  if (typeof item !== 'object' || item === null) return false;
+  const call = item as Partial<CallFrame>;
+  return (
+    typeof call.id === 'number' &&
+    (call.method === null || typeof call.method === 'string') &&
+    Array.isArray(call.args)
+  );
 }
 
 // Own texts, numbers and booleans of a proxied object, given to the page with its methods.

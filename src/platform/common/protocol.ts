@@ -9,12 +9,21 @@ export type PageFrame = (
   | { k: 'get'; scope: 'app' | 'global' | 'shell'; name: string }
   /** Several gets in one request, answered as the array of their values. */
   | { k: 'gets'; items: PublishedName[] }
-  | { k: 'call'; id: number; method: string | null; args: Wire[] }
+  | ({ k: 'call' } & CallFrame)
+  /** Several calls in one request, run in order and answered as the array of their own answers. */
+  | { k: 'calls'; items: CallFrame[] }
   | { k: 'msg'; channel: string; args: Wire[] }
 ) & {
   /** The page document that sent it: a new one tells the main process the earlier one is gone. */
   doc?: string;
 };
+
+/** A call of a method of a remote object (`method` null: the remote function itself). */
+export interface CallFrame {
+  id: number;
+  method: string | null;
+  args: Wire[];
+}
 
 /** One published value: an application property, a global, or one of the shell's facilities. */
 export interface PublishedName {
