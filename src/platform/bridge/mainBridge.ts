@@ -6,6 +6,7 @@ import { PUBLISHED, type PublishedTable, type Row, type Rows, type Shape } from 
 import type { PageHandle, PageMessageEvent } from '../shell';
 import {
   decodeValue,
+  encodeText,
   encodeValue,
   tagFunction,
   tagObject,
@@ -17,7 +18,6 @@ import {
   type PageFrame,
   type ValueHooks,
   type Wire,
-  type WireError,
 } from '../common/protocol';
 import { CallCounts } from './callCounts';
 import { MainMessageHub } from './hub';
@@ -123,18 +123,16 @@ export class MainBridge {
     const state = this.stateOf(peer);
     const previous = this.caller;
     this.caller = peer;
-    let answer: Answer;
     try {
       const frame = parseFrame(text);
       this.follow(state, frame.doc);
       if (this.options.debugLog) state.counts.add(this.roadOf(frame));
-      answer = { ok: true, value: this.run(state, frame) };
+      return answerText(this.run(state, frame));
     } catch (error) {
-      answer = { ok: false, error: toWireError(error) };
+      return failureText(error);
     } finally {
       this.caller = previous;
     }
-    return JSON.stringify(answer);
   }
 
   /** Sends a page a message; the page loses it when it has no listener for the channel. */
@@ -225,32 +223,37 @@ export class MainBridge {
     this.values[scope].set(name, value);
   }
 
-  private run(state: PeerState, frame: PageFrame): Wire {
+  /** The answer's value as JSON text. */
+  private run(state: PeerState, frame: PageFrame): string {
     switch (frame.k) {
       case 'get':
         return this.encodeAs(state, ...this.lookup(frame.scope, frame.name));
       case 'gets':
-        return frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name)));
+        return listText(
+          frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name))),
+        );
       case 'call':
         return this.runCall(state, frame);
       case 'calls':
         // Each call answers on its own: one that fails leaves the others' answers as they are.
-        return frame.items.map((item): Wire => {
-          try {
-            return { ok: true, value: this.runCall(state, item) };
-          } catch (error) {
-            return { ok: false, error: { ...toWireError(error) } };
-          }
-        });
+        return listText(
+          frame.items.map((item) => {
+            try {
+              return answerText(this.runCall(state, item));
+            } catch (error) {
+              return failureText(error);
+            }
+          }),
+        );
       case 'msg': {
         const event: PageMessageEvent = { sender: state.handle };
         this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
-        return encodeValue(undefined, state.hooks.data);
+        return encodeText(undefined, state.hooks.data);
       }
     }
   }
 
-  private runCall(state: PeerState, frame: CallFrame): Wire {
+  private runCall(state: PeerState, frame: CallFrame): string {
     const entry = this.registry.lookup(frame.id);
     const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
     return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
@@ -294,13 +297,13 @@ export class MainBridge {
   }
 
   /** A value handed to a page as `shape` says. */
-  private encodeAs(state: PeerState, value: unknown, shape: Shape): Wire {
-    if (typeof shape === 'string') return encodeValue(value, state.hooks[shape]);
+  private encodeAs(state: PeerState, value: unknown, shape: Shape): string {
+    if (typeof shape === 'string') return encodeText(value, state.hooks[shape]);
     if (value instanceof Promise)
-      return this.promised(state, value, (settled) => this.encodeAs(state, settled, shape));
+      return JSON.stringify(this.promised(state, value, (settled) => this.encodeAs(state, settled, shape)));
     if (typeof value === 'object' && value !== null && travelsByReference(value))
-      return this.reference(state, value, shape);
-    return encodeValue(value, state.hooks.data);
+      return JSON.stringify(this.reference(state, value, shape));
+    return encodeText(value, state.hooks.data);
   }
 
   private reference(state: PeerState, obj: object, shape: Shape): Wire {
@@ -308,11 +311,12 @@ export class MainBridge {
     return tagObject(id, [...this.registry.lookup(id).members.keys()], plainData(obj));
   }
 
-  private promised(state: PeerState, promise: Promise<unknown>, encode: (value: unknown) => Wire): Wire {
+  /** `encode` writes the settled value as JSON text. */
+  private promised(state: PeerState, promise: Promise<unknown>, encode: (value: unknown) => string): Wire {
     const id = this.nextPromiseId++;
     promise.then(
-      (value) => this.settle(state, id, () => ({ ok: true, value: encode(value) })),
-      (error: unknown) => this.settle(state, id, () => ({ ok: false, error: toWireError(error) })),
+      (value) => this.settle(state, id, () => answerText(encode(value))),
+      (error: unknown) => this.settle(state, id, () => failureText(error)),
     );
     return tagPromise(id);
   }
@@ -331,7 +335,7 @@ export class MainBridge {
         encodeFunction: (fn) =>
           tagFunction(this.registry.register(fn, holderOf(serial, state!.doc), flavour)),
         encodeObject: (obj) => (travelsByReference(obj) ? this.reference(state!, obj, flavour) : undefined),
-        encodePromise: (promise) => this.promised(state!, promise, (value) => encodeValue(value, hooks)),
+        encodePromise: (promise) => this.promised(state!, promise, (value) => encodeText(value, hooks)),
         decodeFunction: (id, session) => {
           const key = `${session}:${id}`;
           let stub = callbacks.get(key);
@@ -368,19 +372,17 @@ export class MainBridge {
     return state;
   }
 
-  private settle(
-    state: PeerState,
-    id: number,
-    outcome: () => { ok: true; value: Wire } | { ok: false; error: WireError },
-  ): void {
+  /** `outcome` answers the settled outcome as the text of an `Answer`. */
+  private settle(state: PeerState, id: number, outcome: () => string): void {
     if (state.closed) return;
-    let frame: MainFrame;
+    let text: string;
     try {
-      frame = { k: 'settle', id, ...outcome() };
+      text = outcome();
     } catch (error) {
-      frame = { k: 'settle', id, ok: false, error: toWireError(error) };
+      text = failureText(error);
     }
-    this.push(state, frame);
+    // A settle frame is its answer with the frame's kind and promise in front.
+    state.peer.deliver(`{"k":"settle","id":${id},${text.slice(1)}`);
   }
 
   private push(state: PeerState, frame: MainFrame): void {
@@ -388,6 +390,12 @@ export class MainBridge {
     state.peer.deliver(JSON.stringify(frame));
   }
 }
+
+// Answers are written as text once: the values' texts go into the answer as they are.
+const answerText = (valueText: string): string => `{"ok":true,"value":${valueText}}`;
+const failureText = (error: unknown): string =>
+  JSON.stringify({ ok: false, error: toWireError(error) } satisfies Answer);
+const listText = (texts: string[]): string => `[${texts.join(',')}]`;
 
 function refusal(entry: RegisteredObject, method: string): string {
   const name = JSON.stringify(method);
