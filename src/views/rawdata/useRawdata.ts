@@ -12,7 +12,7 @@ import {
   nameOfValue,
 } from '@/engine/constants';
 import type { FrameHeader } from '@/platform/common/rawFrames';
-import { remote } from '@/platform/page';
+import { bridge, remote } from '@/platform/page';
 import { engineRoot } from '@/platform/page/engine';
 import { FrameRenderer, type DrawRecord } from '@/platform/page/frameRenderer';
 import { loadRenderObject, type RenderObject } from '@/platform/page/rawMedia';
@@ -110,6 +110,16 @@ export function useRawdata(canvases: {
   const audioClient = render?.GetAudioLibuvClientObj();
 
   const userRecord = (userid: unknown) => asRecord(participants?.GetUserInfoByUserID(userid));
+  // The records of a list in one round trip; one that fails is logged and left out.
+  const userRecords = (list: unknown): UserRecord[] => {
+    if (!participants) return [];
+    const calls = asList(list).map(({ userid }) => [participants, 'GetUserInfoByUserID', userid] as const);
+    return bridge.many(calls).flatMap((outcome) => {
+      if (!outcome.ok) log('GetUserInfoByUserID failed', outcome.error.message);
+      const record = outcome.ok ? asRecord(outcome.value) : undefined;
+      return record ? [record] : [];
+    });
+  };
 
   // ---- canvases ----
   const rendererOf = (handle: number) => renderers[handle];
@@ -151,10 +161,8 @@ export function useRawdata(canvases: {
   // ---- users ----
   function getParticipantsList(): void {
     state.userList = [];
-    for (const item of asList(participants?.GetParticipantsList())) {
-      const record = userRecord(item.userid);
-      if (record) state.userList.push({ value: record.userID, label: videoLabel(record) });
-    }
+    for (const record of userRecords(participants?.GetParticipantsList()))
+      state.userList.push({ value: record.userID, label: videoLabel(record) });
     if (state.activeUser === undefined && state.userList.length > 0)
       state.activeUser = state.userList[0].value;
   }
@@ -217,10 +225,9 @@ export function useRawdata(canvases: {
   function onUserJoin(list: unknown): void {
     if (!alive) return;
     log('onUserJoin', list);
-    for (const item of asList(list)) {
-      const record = userRecord(item.userid);
+    for (const record of userRecords(list)) {
       log('onUserJoin', record);
-      if (record) state.userList.unshift({ value: record.userID, label: videoLabel(record) });
+      state.userList.unshift({ value: record.userID, label: videoLabel(record) });
     }
   }
 
