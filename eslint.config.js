@@ -56,7 +56,8 @@ const PAGE_ORDER = [
 // names sim/.
 const MAIN_LAYERS = {
   product: [],
-  'platform/common': ['product'],
+  // The table of published values names the engine's service types.
+  'platform/common': ['product', 'engine'],
   'platform/shell': ['platform/common'],
   // The file helpers beside the port: atomic writes, kept JSON files, the key-value store, the page's files.
   'platform/*': ['platform/shell', 'platform/common', 'node:*'],
@@ -76,7 +77,14 @@ const MAIN_LAYERS = {
   // The build's defaults (config) are shared with the page.
   background: ['engine', 'platform/shell', 'platform/common', 'platform/*', 'config', 'product', 'node:*'],
   // The composition root: the one place that picks the runtime's adapter.
-  'background/main': ['background', 'platform/shell', 'platform/chromium', 'platform/electron', 'product'],
+  'background/main': [
+    'background',
+    'platform/shell',
+    'platform/common',
+    'platform/chromium',
+    'platform/electron',
+    'product',
+  ],
 };
 const mainFiles = [
   '**/src/background/**',

@@ -21,7 +21,7 @@ export function handleEngineReady(main: MainProcess): void {
   const module: EngineModule = {
     Auth: root.GetAuth(),
     Meeting: root.GetMeeting({
-      meetingstatuscb: (status, result) => relayMeetingStatus(main, status, result),
+      meetingstatuscb: (status: number, result: number) => relayMeetingStatus(main, status, result),
     }),
     Setting: root.GetSetting(),
   };

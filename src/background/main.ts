@@ -1,10 +1,11 @@
 // The main process's entry and composition root: the one place that picks the desktop runtime's adapter,
 // Electron when Electron started the process, the Chromium shell otherwise.
 import { PRODUCT_NAME } from '../product';
+import { PUBLISHED } from '../platform/common/published';
 import type { Shell } from '../platform/shell';
 import { appUserModelId, startMainProcess } from './startup';
 
-const options = { appId: appUserModelId, appName: PRODUCT_NAME };
+const options = { appId: appUserModelId, appName: PRODUCT_NAME, published: PUBLISHED };
 const shell: Shell = process.versions.electron
   ? (await import('../platform/electron')).createElectronShell(options)
   : await (await import('../platform/chromium')).createChromiumShell(options);

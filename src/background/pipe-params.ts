@@ -6,14 +6,7 @@ import { lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isRunning } from '../platform/atomicFile';
-
-export interface PipeParams {
-  videoPipeName: string;
-  sharePipeName: string;
-  audioPipeName: string;
-  /** The largest read a client makes: one 1080p I420 frame with its prefix and header fits. */
-  maxReadLength: number;
-}
+import type { PipeParams } from '../platform/common/rawMedia';
 
 export const PIPE_NAMES_ENV = 'HALVREN_RAWDATA_PIPES';
 export const MAX_READ_LENGTH = 4 * 1024 * 1024;

@@ -3,21 +3,24 @@
 // third comes the oldest waiting one is dropped and counted. A client's frames go only to the window that
 // started it, and the clients a window started stop when its page's end of the stream goes.
 import type { FrameStream, Shell } from '../platform/shell';
-import { RawKind, encodeRawMessage, frameSizeOf } from '../platform/common/rawFrames';
+import {
+  RawKind,
+  encodeAudioMessage,
+  encodeFrameMessage,
+  readFrameHeader,
+  type AudioKind,
+} from '../platform/common/rawFrames';
+import type {
+  RawClientKind,
+  RawMediaAccess,
+  RawMediaClientAccess,
+  StreamCounts,
+} from '../platform/common/rawMedia';
 import { callNative, type NativeObject } from '../engine/service';
 import { loadRenderModule, pipeInitMessage, type RenderModule } from '../engine/rawdata/renderModule';
 
 /** Frames that may wait per handle for the page's stream before older ones are dropped. */
 export const MAX_WAITING_FRAMES = 2;
-
-export interface StreamCounts {
-  /** Handed to the page's stream. */
-  delivered: number;
-  /** Dropped for a slow page, or sent while no page listened. */
-  dropped: number;
-  /** Malformed (header, sizes or bytes) and never sent. */
-  malformed: number;
-}
 
 interface Lane {
   busy: boolean;
@@ -86,10 +89,10 @@ export class FrameSender {
 
 const emptyCounts = (): StreamCounts => ({ delivered: 0, dropped: 0, malformed: 0 });
 
-type Kind = 'video' | 'share' | 'audio';
+type Kind = RawClientKind;
 
 /** A receiving client as the page sees it: start, stop, and "send my frames to me". */
-class ClientFacility {
+class ClientFacility implements RawMediaClientAccess {
   readonly #host: RawMediaHost;
   readonly #kind: Kind;
   readonly #native: NativeObject;
@@ -119,24 +122,22 @@ class ClientFacility {
 const title = (kind: Kind) => kind[0].toUpperCase() + kind.slice(1);
 
 /** What a page reaches of the render module, published as the application property `rawMedia`. */
-class RawMediaFacility {
+class RawMediaFacility implements RawMediaAccess {
   readonly #host: RawMediaHost;
   constructor(host: RawMediaHost) {
     this.#host = host;
   }
-  /** Loads the modules once; answers the loading error's text, empty when the render object is there. */
   load(): string {
     return this.#host.load();
   }
-  /** Builds `SetPipeInitParams` of the pipe parameters and hands it to the render module. */
   SetPipeClientInitParam(params: unknown): unknown {
     return callNative(this.#host.module().render, 'SetPipeClientInitParam', pipeInitMessage(params));
   }
+  // A page may pass any text.
   client(kind: string): ClientFacility {
     if (kind !== 'video' && kind !== 'share' && kind !== 'audio') throw new Error(`no ${kind} client`);
     return this.#host.client(kind);
   }
-  /** Frames handed on, dropped and refused, per stream and handle, for the calling page. */
   counts(): Record<string, StreamCounts> {
     return this.#host.counts();
   }
@@ -258,19 +259,21 @@ export class RawMediaHost {
     if (!sender) return;
     const key = `${kind}:${handle}`;
     const bytes = buffer instanceof Uint8Array ? buffer : undefined;
-    if (!bytes || !Number.isInteger(handle) || handle < 0 || !frameSizeOf(header, bytes.length)) {
+    // The one reading of the header: the page gets its numbers.
+    const frame = bytes && Number.isInteger(handle) && handle >= 0 && readFrameHeader(header, bytes.length);
+    if (!bytes || !frame) {
       sender.lane(key).counts.malformed += 1;
       return;
     }
     sender.send(
       key,
-      encodeRawMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, header, bytes),
+      encodeFrameMessage(kind === 'video' ? RawKind.video : RawKind.share, handle, frame, bytes),
     );
   }
 
-  #audio(kind: RawKind, userid: number, header: string, buffer: unknown): void {
+  #audio(kind: AudioKind, userid: number, header: string, buffer: unknown): void {
     const sender = this.#routeOf('audio');
     if (!sender || !(buffer instanceof Uint8Array) || !Number.isInteger(userid) || userid < 0) return;
-    sender.send(`audio:${userid}`, encodeRawMessage(kind, userid, header, buffer));
+    sender.send(`audio:${userid}`, encodeAudioMessage(kind, userid, header, buffer));
   }
 }

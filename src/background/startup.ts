@@ -5,7 +5,6 @@ import type { Shell } from '../platform/shell';
 import { setNativeModuleLoader } from '../engine/loader';
 import { VemoSDK } from '../engine/root';
 import { defaultTrayLanguage } from './tray-labels';
-import type { MainEngineRoot } from './engine-services';
 import { linkScheme } from './links';
 import { mainSettings } from './main-settings';
 import { preparePipes } from './pipe-params';
@@ -31,7 +30,7 @@ function ensureFolder(folder: string): void {
   }
 }
 
-function loadEngineRoot(shell: Shell, meetingServer: string): MainEngineRoot {
+function loadEngineRoot(shell: Shell, meetingServer: string): VemoSDK {
   setNativeModuleLoader((file) => shell.loadNativeModule(file), shell.process);
   return VemoSDK.getInstance({ meetingServer });
 }

@@ -1,15 +1,11 @@
 // The engine services a console page reaches: the root and the three services the main process published
 // once the engine was ready, as typed remote proxies.
-import { remote } from '@/platform/page';
+import { remote, type PublishedValue } from '@/platform/page';
 import { engineRoot, type AuthService, type EngineRoot, type MeetingService } from '@/platform/page/engine';
 
 export type SettingService = NonNullable<ReturnType<EngineRoot['GetSetting']>>;
 
-interface PublishedServices {
-  Auth?: AuthService | null;
-  Meeting?: MeetingService | null;
-  Setting?: SettingService | null;
-}
+type PublishedServices = NonNullable<PublishedValue<'app', 'vemoSdkModule'>>;
 
 export interface EngineAccess {
   root(): EngineRoot;
@@ -19,8 +15,7 @@ export interface EngineAccess {
 }
 
 function published<K extends keyof PublishedServices>(name: K): NonNullable<PublishedServices[K]> {
-  const module = remote.app<PublishedServices | undefined>('vemoSdkModule');
-  const service = module?.[name];
+  const service = remote.app('vemoSdkModule')?.[name];
   if (!service) throw new Error(`the main process has not published ${name} yet`);
   return service as NonNullable<PublishedServices[K]>;
 }

@@ -124,29 +124,19 @@ describe('panels', () => {
     expect(page.state.panels).toEqual({ host: [], join: [], asked: 0 });
   });
 
-  it('take window messages only from their own window and origin, and only with data', () => {
+  it('hand each meeting status with its result to the status panels alone', () => {
     const page = started(
       consolePage(() => ({}))({
         controls: [],
         panels: [
-          {
-            kind: 'list',
-            title: 's',
-            event: 's',
-            fromWindow: true,
-            entry: (d) => (d as { meetingStatus?: number }).meetingStatus ?? '',
-          },
+          { kind: 'list', title: 's', event: 's', statusFeed: true, entry: (s, r) => `${s}/${r}` },
+          { kind: 'count', title: 'other', event: 'other' },
         ],
       }),
     );
-    const message = (data: unknown, source: unknown = window, origin = window.location.origin) =>
-      page.windowMessage({ data, source, origin } as MessageEvent);
-    message({ meetingStatus: 3, result: 0 });
-    message({ result: 0 });
-    message(null);
-    message({ meetingStatus: 7 }, {});
-    message({ meetingStatus: 7 }, window, 'http://elsewhere.test');
-    expect(page.state.panels.s).toEqual([3, '']);
+    page.meetingStatus(3, 0);
+    page.meetingStatus(7, 12);
+    expect(page.state.panels).toEqual({ s: ['3/0', '7/12'], other: 0 });
   });
 });
 

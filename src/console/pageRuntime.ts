@@ -268,11 +268,9 @@ export class ConsolePageRuntime<S> {
     if (value !== undefined) this.state.values[read.value] = value;
   }
 
-  /** A message posted to the page's own window: the meeting-status feed. */
-  windowMessage(event: MessageEvent): void {
-    if (event.source !== window || event.origin !== window.location.origin) return;
-    if (event.data === undefined || event.data === null) return;
-    for (const panel of this.table.panels ?? []) if (panel.fromWindow) this.event(panel, [event.data]);
+  /** A meeting status the main process reported, with its result, for the panels of the status feed. */
+  meetingStatus(status: number, result: number): void {
+    for (const panel of this.table.panels ?? []) if (panel.statusFeed) this.event(panel, [status, result]);
   }
 
   private event(panel: Panel, args: unknown[]): void {

@@ -11,7 +11,7 @@ export interface SourceOption {
 
 /** The platform the client runs on, as the main process reports it. */
 export function clientPlatform(): string {
-  return remote.getGlobal<string>('platform') ?? '';
+  return remote.getGlobal('platform') ?? '';
 }
 
 /**

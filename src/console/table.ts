@@ -102,8 +102,8 @@ export interface Panel {
   entry?: (...args: unknown[]) => unknown;
   /** The entries one event appends (a list of records adds one entry each). */
   entries?: (...args: unknown[]) => unknown[];
-  /** Fed by the meeting-status messages posted to the page's own window, not by the engine. */
-  fromWindow?: boolean;
+  /** Fed with each meeting status and its result by the status feed, not by the engine. */
+  statusFeed?: boolean;
 }
 
 /** A list the page reads from its service: select options, refreshed at set-up or on focus. */

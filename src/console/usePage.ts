@@ -1,7 +1,8 @@
-// A console page's life in its frame: set up once on its first visit, listening to its window while it
+// A console page's life in its frame: set up once on its first visit, hearing the meeting statuses while it
 // lives (kept alive while the section is open), taken down with the frame.
 import { onBeforeUnmount, onMounted, ref } from 'vue';
 import { engineAccess } from './engineAccess';
+import { subscribeMeetingStatus } from './meetingStatusFeed';
 import { ConsolePageRuntime } from './pageRuntime';
 import type { PageTable } from './table';
 
@@ -13,16 +14,17 @@ export function usePage<S>(table: PageTable<S>) {
     if (table.tall !== undefined) height.value = Math.max(0, window.innerHeight - table.tall);
   };
   resize();
-  const message = (event: MessageEvent) => page.windowMessage(event);
-  const hearsWindow = (table.panels ?? []).some((p) => p.fromWindow);
+  const hearsStatuses = (table.panels ?? []).some((p) => p.statusFeed);
+  let stopStatuses: (() => void) | undefined;
   onMounted(() => {
     resize();
     if (table.tall !== undefined && !table.tallFixed) window.addEventListener('resize', resize);
-    if (hearsWindow) window.addEventListener('message', message);
+    if (hearsStatuses)
+      stopStatuses = subscribeMeetingStatus((status, result) => page.meetingStatus(status, result));
   });
   onBeforeUnmount(() => {
     window.removeEventListener('resize', resize);
-    window.removeEventListener('message', message);
+    stopStatuses?.();
   });
   return { page, height };
 }

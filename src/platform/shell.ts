@@ -10,6 +10,7 @@ import type {
   ShareSource,
   ShareSourceKind,
 } from './common/facilities';
+import type { NameIn, Published, PublishedTable, ValueIn } from './common/published';
 
 export type {
   FolderChooserOptions,
@@ -208,7 +209,8 @@ export interface MessageHub {
   removeAllListeners(channel?: string): void;
 }
 
-export interface Shell {
+/** `P`: the table of what the program publishes to its pages (the client's, unless another is given). */
+export interface Shell<P extends PublishedTable = Published> {
   readonly process: ProcessFacts;
 
   on<K extends keyof AppEvents>(event: K, listener: AppEvents[K]): void;
@@ -260,17 +262,19 @@ export interface Shell {
 
   /** Page → main messages. */
   readonly ipc: MessageHub;
-  /** Publishes an application property the pages read with `remote.app(name)`. */
-  publishAppProperty(name: string, value: unknown): void;
-  /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`. */
-  publishGlobal(name: string, value: unknown): void;
+  /** Publishes an application property the pages read with `remote.app(name)`: a name the table lists. */
+  publishAppProperty<N extends NameIn<P, 'app'>>(name: N, value: ValueIn<P, 'app', N>): void;
+  /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`: a name the table lists. */
+  publishGlobal<N extends NameIn<P, 'global'>>(name: N, value: ValueIn<P, 'global', N>): void;
   /** The frame stream of the window whose page is calling through the bridge now; undefined outside a call. */
   callerFrameStream(): FrameStream | undefined;
 }
 
-export interface ShellOptions {
+export interface ShellOptions<P extends PublishedTable = Published> {
   /** Application id: keys the single-instance lock and the user-data folder. */
   appId: string;
   /** Product name, used for folder names and window titles. */
   appName: string;
+  /** What the program publishes to its pages; the bridge takes and serves nothing else. The client's by default. */
+  published?: P;
 }

@@ -184,6 +184,17 @@ describe('bridge', () => {
         JSON.parse(bridge.sendSync('not json')).ok,
       ];
     });
+    const refused = await page.evaluate(() => {
+      const bridge = (window as unknown as { halvrenBridge: { sendSync(f: string): string } }).halvrenBridge;
+      const root = JSON.parse(
+        bridge.sendSync(JSON.stringify({ k: 'get', scope: 'app', name: 'demo' })),
+      ).value;
+      const call = { k: 'call', id: root.id, method: 'Secret', args: [] };
+      return { offered: root.m as string[], answer: JSON.parse(bridge.sendSync(JSON.stringify(call))) };
+    });
+    expect(refused.offered).toContain('Add');
+    expect(refused.offered).not.toContain('Secret');
+    expect(refused.answer.error.message).toMatch(/does not offer "Secret" to pages/);
     expect(unknown[0]).toEqual({
       ok: false,
       error: { name: 'Error', message: 'remote object 99999 does not exist' },

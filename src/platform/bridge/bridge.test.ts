@@ -1,11 +1,11 @@
 import { describe, it } from 'vitest';
 import { PageBridge, type BridgeTransport } from '../page/client';
-import { bridgeCases, type BridgeLink } from './testing/bridgeCases';
+import { CASES_PUBLISHED, bridgeCases, type BridgeLink } from './testing/bridgeCases';
 import { MainBridge, type BridgePeer } from './mainBridge';
 
 /** A page wired to a main bridge in memory; main → page frames arrive on a later turn. */
 function memoryLink(): BridgeLink {
-  const main = new MainBridge();
+  const main = new MainBridge({ published: CASES_PUBLISHED });
   let deliver: (frame: string) => void = () => {};
   const peer: BridgePeer = { windowId: 1, deliver: (frame) => setTimeout(() => deliver(frame), 0) };
   const transport = (): BridgeTransport => ({

@@ -1,6 +1,8 @@
 // The main process's end of the remote-object bridge. A runtime adapter hands it each frame a
-// page sends (in the order the page sent them) and delivers what it pushes back.
+// page sends (in the order the page sent them) and delivers what it pushes back. What it serves is what the
+// table of published values lists: values under its names, and of objects the members it names.
 import type { Facilities } from '../common/facilities';
+import { PUBLISHED, type PublishedTable, type Row, type Rows, type Shape } from '../common/published';
 import type { PageHandle, PageMessageEvent } from '../shell';
 import {
   decodeValue,
@@ -18,7 +20,13 @@ import {
 } from '../common/protocol';
 import { CallCounts } from './callCounts';
 import { MainMessageHub } from './hub';
-import { ObjectRegistry, travelsByReference } from './registry';
+import {
+  ObjectRegistry,
+  methodNames,
+  travelsByReference,
+  type Flavour,
+  type RegisteredObject,
+} from './registry';
 
 /** One page as the adapter knows it: its window and the way to push frames to it. */
 export interface BridgePeer {
@@ -28,8 +36,9 @@ export interface BridgePeer {
 }
 
 interface PeerState {
+  readonly peer: BridgePeer;
   readonly handle: PageHandle;
-  readonly hooks: ValueHooks;
+  readonly hooks: Readonly<Record<Flavour, ValueHooks>>;
   readonly callbacks: Map<string, (...args: unknown[]) => void>;
   /** Names the peer among all peers, in the registry's holders. */
   readonly serial: number;
@@ -42,17 +51,25 @@ interface PeerState {
 }
 
 export interface MainBridgeOptions {
+  /** What the pages may reach: the client's table unless another is given. */
+  published?: PublishedTable;
   /** Where the debug lines go (each page document's call count per road); none: not kept. */
   debugLog?: (line: string) => void;
 }
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
+const SCOPE_LABEL = { app: 'application property', global: 'global' } as const;
+
+// Own rows only: a name such as "constructor" or "__proto__" is no row.
+const rowOf = (rows: Rows, name: string): Row<unknown> | undefined =>
+  Object.hasOwn(rows, name) ? rows[name] : undefined;
+
 export class MainBridge {
   readonly hub = new MainMessageHub();
   private readonly registry = new ObjectRegistry();
-  private readonly appProperties = new Map<string, unknown>();
-  private readonly globals = new Map<string, unknown>();
+  private readonly table: PublishedTable;
+  private readonly values = { app: new Map<string, unknown>(), global: new Map<string, unknown>() };
   private facilities: Partial<Facilities> = {};
   private readonly peers = new WeakMap<BridgePeer, PeerState>();
   // The page document each callback stub calls into.
@@ -61,23 +78,27 @@ export class MainBridge {
   private nextSerial = 1;
   private caller: BridgePeer | undefined;
 
-  constructor(private readonly options: MainBridgeOptions = {}) {}
+  constructor(private readonly options: MainBridgeOptions = {}) {
+    this.table = options.published ?? PUBLISHED;
+  }
 
   /** How many main-process objects the pages hold now. */
   get heldObjects(): number {
     return this.registry.size;
   }
 
+  /** Throws for a name the table does not list. */
   publishAppProperty(name: string, value: unknown): void {
-    this.appProperties.set(name, value);
+    this.publish('app', name, value);
   }
 
+  /** Throws for a name the table does not list. */
   publishGlobal(name: string, value: unknown): void {
-    this.globals.set(name, value);
+    this.publish('global', name, value);
   }
 
   global(name: string): unknown {
-    return this.globals.get(name);
+    return this.values.global.get(name);
   }
 
   /** The shell's own objects a page fetches by name (store, windows, ...). */
@@ -106,8 +127,7 @@ export class MainBridge {
       const frame = parseFrame(text);
       this.follow(state, frame.doc);
       if (this.options.debugLog) state.counts.add(this.roadOf(frame));
-      const value = this.run(state, frame);
-      answer = { ok: true, value: encodeValue(value, state.hooks) };
+      answer = { ok: true, value: this.run(state, frame) };
     } catch (error) {
       answer = { ok: false, error: toWireError(error) };
     } finally {
@@ -120,7 +140,7 @@ export class MainBridge {
   sendMessage(peer: BridgePeer, channel: string, args: unknown[]): void {
     const state = this.stateOf(peer);
     if (state.closed) return;
-    this.push(state, peer, { k: 'msg', channel, args: args.map((a) => encodeValue(a, state.hooks)) });
+    this.push(state, { k: 'msg', channel, args: args.map((a) => encodeValue(a, state.hooks.data)) });
   }
 
   /** The page's window is gone: its callbacks fall silent, its hub listeners go, what it held is let go. */
@@ -192,49 +212,90 @@ export class MainBridge {
     }
   }
 
-  private run(state: PeerState, frame: PageFrame): unknown {
+  private publish(scope: 'app' | 'global', name: string, value: unknown): void {
+    if (!rowOf(this.table[scope], name))
+      throw new Error(`the table of published values lists no ${SCOPE_LABEL[scope]} ${JSON.stringify(name)}`);
+    this.values[scope].set(name, value);
+  }
+
+  private run(state: PeerState, frame: PageFrame): Wire {
     switch (frame.k) {
       case 'get':
-        return this.lookup(frame.scope, frame.name);
+        return this.encodeAs(state, ...this.lookup(frame.scope, frame.name));
       case 'gets':
-        return frame.items.map((item) => this.lookup(item.scope, item.name));
-      case 'call':
-        return this.call(frame.id, frame.method, decodeArguments(frame.args, state.hooks));
+        return frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name)));
+      case 'call': {
+        const entry = this.registry.lookup(frame.id);
+        const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
+        return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
+      }
       case 'msg': {
         const event: PageMessageEvent = { sender: state.handle };
-        this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks));
-        return undefined;
+        this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
+        return encodeValue(undefined, state.hooks.data);
       }
     }
   }
 
-  private lookup(scope: string, name: string): unknown {
+  // A name the table does not list was never published: nothing is there.
+  private lookup(scope: string, name: string): [unknown, Shape] {
     switch (scope) {
       case 'app':
-        return this.appProperties.get(name);
-      case 'global':
-        return this.globals.get(name);
-      case 'shell':
-        if (!Object.hasOwn(this.facilities, name))
+      case 'global': {
+        const row = rowOf(this.table[scope], name);
+        return row ? [this.values[scope].get(name), row.shape] : [undefined, 'data'];
+      }
+      case 'shell': {
+        const row = rowOf(this.table.shell, name);
+        if (!row || !Object.hasOwn(this.facilities, name))
           throw new Error(`the shell offers no ${JSON.stringify(name)}`);
-        return this.facilities[name as keyof Facilities];
+        return [this.facilities[name as keyof Facilities], row.shape];
+      }
       default:
         throw new Error(`unknown scope ${JSON.stringify(scope)}`);
     }
   }
 
-  private call(id: number, method: string | null, args: unknown[]): unknown {
-    const entry = this.registry.lookup(id);
+  /** The answer of a call, with its shape. */
+  private call(
+    entry: RegisteredObject,
+    id: number,
+    method: string | null,
+    args: unknown[],
+  ): [unknown, Shape] {
     if (method === null) {
       if (typeof entry.target !== 'function')
         throw new Error(`remote object ${id} (${entry.label}) is not a function`);
-      return (entry.target as AnyFunction)(...args);
+      return [(entry.target as AnyFunction)(...args), entry.flavour];
     }
-    if (!entry.methods.has(method)) {
-      throw new Error(`remote object ${entry.label} has no method ${JSON.stringify(method)}`);
-    }
+    const shape = entry.members.get(method);
+    if (shape === undefined) throw new Error(refusal(entry, method));
     const target = entry.target as Record<string, AnyFunction>;
-    return target[method](...args);
+    return [target[method](...args), shape];
+  }
+
+  /** A value handed to a page as `shape` says. */
+  private encodeAs(state: PeerState, value: unknown, shape: Shape): Wire {
+    if (typeof shape === 'string') return encodeValue(value, state.hooks[shape]);
+    if (value instanceof Promise)
+      return this.promised(state, value, (settled) => this.encodeAs(state, settled, shape));
+    if (typeof value === 'object' && value !== null && travelsByReference(value))
+      return this.reference(state, value, shape);
+    return encodeValue(value, state.hooks.data);
+  }
+
+  private reference(state: PeerState, obj: object, shape: Shape): Wire {
+    const id = this.registry.register(obj, holderOf(state.serial, state.doc), shape);
+    return tagObject(id, [...this.registry.lookup(id).members.keys()], plainData(obj));
+  }
+
+  private promised(state: PeerState, promise: Promise<unknown>, encode: (value: unknown) => Wire): Wire {
+    const id = this.nextPromiseId++;
+    promise.then(
+      (value) => this.settle(state, id, () => ({ ok: true, value: encode(value) })),
+      (error: unknown) => this.settle(state, id, () => ({ ok: false, error: toWireError(error) })),
+    );
+    return tagPromise(id);
   }
 
   private stateOf(peer: BridgePeer): PeerState {
@@ -246,44 +307,37 @@ export class MainBridge {
       windowId: peer.windowId,
       send: (channel, ...args) => this.sendMessage(peer, channel, args),
     };
-    const holder = () => holderOf(serial, state!.doc);
-    const hooks: ValueHooks = {
-      encodeFunction: (fn) => tagFunction(this.registry.register(fn, holder())),
-      encodeObject: (obj) => {
-        if (!travelsByReference(obj)) return undefined;
-        const id = this.registry.register(obj, holder());
-        return tagObject(id, [...this.registry.lookup(id).methods], plainData(obj));
-      },
-      encodePromise: (promise) => {
-        const id = this.nextPromiseId++;
-        promise.then(
-          (value) => this.settle(peer, id, () => ({ ok: true, value: encodeValue(value, hooks) })),
-          (error: unknown) => this.settle(peer, id, () => ({ ok: false, error: toWireError(error) })),
-        );
-        return tagPromise(id);
-      },
-      decodeFunction: (id, session) => {
-        const key = `${session}:${id}`;
-        let stub = callbacks.get(key);
-        if (!stub) {
-          // Called later by the main process; runs in the page that passed it, while it is loaded.
-          stub = (...args: unknown[]) => {
-            if (state!.closed || (state!.doc !== undefined && state!.doc !== session)) return;
-            this.push(state!, peer, { k: 'cb', session, id, args: args.map((a) => encodeValue(a, hooks)) });
-          };
-          callbacks.set(key, stub);
-          this.stubOwners.set(stub, { state: state!, session });
-        }
-        return stub;
-      },
-      decodeObject: (id) => this.registry.lookup(id).target,
-      decodePromise: () => {
-        throw new TypeError('a page cannot pass a promise');
-      },
+    const hooksOf = (flavour: Flavour): ValueHooks => {
+      const hooks: ValueHooks = {
+        encodeFunction: (fn) =>
+          tagFunction(this.registry.register(fn, holderOf(serial, state!.doc), flavour)),
+        encodeObject: (obj) => (travelsByReference(obj) ? this.reference(state!, obj, flavour) : undefined),
+        encodePromise: (promise) => this.promised(state!, promise, (value) => encodeValue(value, hooks)),
+        decodeFunction: (id, session) => {
+          const key = `${session}:${id}`;
+          let stub = callbacks.get(key);
+          if (!stub) {
+            // Called later by the main process; runs in the page that passed it, while it is loaded.
+            stub = (...args: unknown[]) => {
+              if (state!.closed || (state!.doc !== undefined && state!.doc !== session)) return;
+              this.push(state!, { k: 'cb', session, id, args: args.map((a) => encodeValue(a, hooks)) });
+            };
+            callbacks.set(key, stub);
+            this.stubOwners.set(stub, { state: state!, session });
+          }
+          return stub;
+        },
+        decodeObject: (id) => this.registry.lookup(id).target,
+        decodePromise: () => {
+          throw new TypeError('a page cannot pass a promise');
+        },
+      };
+      return hooks;
     };
     state = {
+      peer,
       handle,
-      hooks,
+      hooks: { data: hooksOf('data'), engine: hooksOf('engine') },
       callbacks,
       serial,
       doc: undefined,
@@ -296,11 +350,10 @@ export class MainBridge {
   }
 
   private settle(
-    peer: BridgePeer,
+    state: PeerState,
     id: number,
     outcome: () => { ok: true; value: Wire } | { ok: false; error: WireError },
   ): void {
-    const state = this.stateOf(peer);
     if (state.closed) return;
     let frame: MainFrame;
     try {
@@ -308,13 +361,21 @@ export class MainBridge {
     } catch (error) {
       frame = { k: 'settle', id, ok: false, error: toWireError(error) };
     }
-    this.push(state, peer, frame);
+    this.push(state, frame);
   }
 
-  private push(state: PeerState, peer: BridgePeer, frame: MainFrame): void {
+  private push(state: PeerState, frame: MainFrame): void {
     if (state.closed) return;
-    peer.deliver(JSON.stringify(frame));
+    state.peer.deliver(JSON.stringify(frame));
   }
+}
+
+function refusal(entry: RegisteredObject, method: string): string {
+  const name = JSON.stringify(method);
+  const present = typeof entry.target !== 'function' && methodNames(entry.target).includes(method);
+  return present
+    ? `remote object ${entry.label} does not offer ${name} to pages: the table of published values lists no such member`
+    : `remote object ${entry.label} has no method ${name}`;
 }
 
 function holderOf(serial: number, doc: string | undefined): string {

@@ -9,6 +9,7 @@ import { writeFileAtomically } from '../atomicFile';
 import { isJsonRecord, readKeptJson } from '../keptJsonFile';
 import { pageContentSecurityPolicy } from '../pagePolicy';
 import { MainBridge, createFacilities } from '../bridge';
+import type { PublishedTable } from '../common/published';
 import type {
   AppEvents,
   FolderChooserOptions,
@@ -72,10 +73,13 @@ export class ChromiumShell implements Shell {
   private ready = false;
 
   constructor(
-    readonly options: ShellOptions,
+    readonly options: ShellOptions<PublishedTable>,
     readonly settings: ChromiumShellSettings,
   ) {
-    this.bridge = new MainBridge({ debugLog: settings.debug ? (line) => console.debug(line) : undefined });
+    this.bridge = new MainBridge({
+      published: options.published,
+      debugLog: settings.debug ? (line) => console.debug(line) : undefined,
+    });
     const argv = [...process.argv];
     this.process = {
       platform: process.platform,

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { rmSync } from 'node:fs';
 import { PageBridge } from '../page/client';
-import { Root, bridgeCases, type BridgeLink } from '../bridge/testing/bridgeCases';
+import { CASES_PUBLISHED, Root, bridgeCases, type BridgeLink } from '../bridge/testing/bridgeCases';
 import { FRAME_TOO_LARGE, MAX_FRAME_BYTES } from '../common/protocol';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
 import { createTransport } from './preloadTransport';
@@ -12,7 +12,7 @@ afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true }
 
 /** A page of a window of the Electron adapter, talking through the preload's transport over a fake ipc. */
 function ipcLink(): BridgeLink & { send(frame: string): void } {
-  const { fake, shell, folder } = fakeElectronShell();
+  const { fake, shell, folder } = fakeElectronShell(CASES_PUBLISHED);
   folders.push(folder);
   shell.registerPageScheme('app');
   fake.app.becomeReady();

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { MainBridge, createFacilities } from '../bridge';
+import type { PublishedTable } from '../common/published';
 import { JsonFileStore } from '../jsonFileStore';
 import { pageContentSecurityPolicy } from '../pagePolicy';
 import type {
@@ -49,7 +50,7 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
   readonly process: ProcessFacts;
   readonly store: JsonFileStore;
   readonly nativeTheme: NativeTheme;
-  readonly bridge = new MainBridge();
+  readonly bridge: MainBridge;
 
   private readonly events = new EventEmitter();
   private readonly windows = new Map<number, ElectronWindow<W>>();
@@ -60,10 +61,11 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
 
   constructor(
     private readonly electron: ElectronMain<W, I>,
-    options: ShellOptions,
+    options: ShellOptions<PublishedTable>,
     private readonly places: ElectronShellPlaces,
     env: NodeJS.ProcessEnv = process.env,
   ) {
+    this.bridge = new MainBridge({ published: options.published });
     const { app } = electron;
     app.setName(options.appName);
     const programFolder = resolve(places.programFolder);

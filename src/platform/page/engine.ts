@@ -15,7 +15,7 @@ export type MeetingInfoService = Exclude<
 
 /** The engine root, or nothing while the main process has published none. */
 export function engineRoot(): EngineRoot | undefined {
-  return remote.app<EngineRoot | undefined>('vemoSdk') ?? undefined;
+  return remote.app('vemoSdk') ?? undefined;
 }
 
 /** The auth service once the engine is ready (asked without options, so it never creates one). */
@@ -34,7 +34,7 @@ export function meetingNumberOf(value: unknown): number {
  * recordings view lists them.
  */
 export function setRecordingFolder(root: EngineRoot): void {
-  const path = remote.getGlobal<string>('documentsPath');
+  const path = remote.getGlobal('documentsPath');
   const ret = root.GetSetting()?.GetRecordingSetting()?.Setting_SetRecordingPath({ vx_szPath: path });
   console.log('Setting_SetRecordingPath', ret);
 }

@@ -1,13 +1,13 @@
 // A frame renderer bound to one canvas: I420 frames drawn by the GPU (three textures, converted in a shader),
 // on canvas 2D when WebGL is missing or lost. The canvas's backing store is its size in whole device pixels.
 
-/** Where and how a frame is drawn; texts, as the raw media page keeps them. */
+/** Where and how a frame is drawn, as the raw media page keeps it. */
 export interface DrawRecord {
-  top: string;
-  left: string;
-  width: string;
-  height: string;
-  rotation: string;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  rotation: number;
 }
 
 const VERTEX = `
@@ -87,18 +87,16 @@ export class FrameRenderer {
 
   /** Draws one I420 frame of the given size over the whole canvas; `_mode` is always 1 here. */
   drawNextOuptutPictureGL(
-    width: string | number,
-    height: string | number,
+    width: number,
+    height: number,
     _record: DrawRecord,
     bytes: Uint8Array,
-    rotation: string | number,
+    rotation: number,
     _mode: number,
   ): void {
-    const w = Number(width);
-    const h = Number(height);
-    if (this.#released || !(w > 0 && h > 0)) return;
-    if (this.#gl) this.#drawGl(this.#gl, w, h, bytes, quarterTurns(Number(rotation)));
-    else if (this.#context2d) this.#draw2d(this.#context2d, w, h, bytes, quarterTurns(Number(rotation)));
+    if (this.#released || !(width > 0 && height > 0)) return;
+    if (this.#gl) this.#drawGl(this.#gl, width, height, bytes, quarterTurns(rotation));
+    else if (this.#context2d) this.#draw2d(this.#context2d, width, height, bytes, quarterTurns(rotation));
   }
 
   /** Lets the GPU objects and the context go; the canvas draws nothing afterwards. */

@@ -1,9 +1,11 @@
 // The page's side of the bridge: messages with the main process and the objects it published.
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
-import { PageBridge, type PageTransport } from './client';
+import { PageBridge, type BridgeTransport, type PageTransport } from './client';
 import { TRANSPORT_GLOBAL, type PublishedName } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
+import type { NameIn, Published, Scope, ValueIn } from '../common/published';
+import type { Remote } from '../common/remote';
 import type {
   DocumentEntry,
   DocumentsAccess,
@@ -22,7 +24,7 @@ import type {
   ShareSourceKind,
 } from '../common/facilities';
 
-export type { PageTransport, PageListener, PageMessageSource };
+export type { BridgeTransport, PageTransport, PageListener, PageMessageSource };
 export type {
   DocumentEntry,
   DocumentsAccess,
@@ -41,11 +43,11 @@ const facilities = new Map<keyof Facilities, unknown>();
 
 // What the page's first request brings, never asked again: what the main process publishes once before it
 // opens a window, and the facilities the main window uses as it starts.
-const scoped = <S extends PublishedName['scope']>(scope: S, names: string[]) =>
+const scoped = <S extends Scope>(scope: S, names: NameIn<Published, S>[]) =>
   names.map((name) => ({ scope, name }));
 const FIRST_REQUEST: readonly PublishedName[] = [
   ...scoped('app', ['vemoSdk', 'platform', 'arch']),
-  ...scoped('global', ['platform', 'arch', 'documentsPath', 'appIconPath', 'settingsOverride']),
+  ...scoped('global', ['platform', 'documentsPath', 'appIconPath', 'settingsOverride']),
   ...scoped('shell', ['store', 'hub']),
 ];
 const fixedValues = new Map<string, unknown>();
@@ -70,6 +72,10 @@ function prefetch(first: PageBridge): void {
     else fixedValues.set(`${scope}:${name}`, values[i]);
   });
 }
+
+/** A value the client publishes under `name` as a page sees it; undefined while nothing is published there. */
+export type PublishedValue<S extends 'app' | 'global', N extends NameIn<Published, S>> =
+  Remote<ValueIn<Published, S, N>> | undefined;
 
 function published(scope: 'app' | 'global', name: string): unknown {
   // Connecting brings the fixed values.
@@ -127,13 +133,13 @@ export function listenAll(handlers: ChannelHandlers<MainToPage>, on: boolean): v
 }
 
 export const remote = {
-  /** An application property: `vemoSdk`, `vemoSdkModule`, `platform`, `arch`. */
-  app<T = unknown>(name: string): T {
-    return published('app', name) as T;
+  /** An application property of the table of published values (`vemoSdk`, `platform`, ...). */
+  app<N extends NameIn<Published, 'app'>>(name: N): PublishedValue<'app', N> {
+    return published('app', name) as PublishedValue<'app', N>;
   },
-  /** A process-wide global: `platform`, `documentsPath`, `settingsOverride`. */
-  getGlobal<T = unknown>(name: string): T {
-    return published('global', name) as T;
+  /** A process-wide global of the table of published values (`documentsPath`, `settingsOverride`, ...). */
+  getGlobal<N extends NameIn<Published, 'global'>>(name: N): PublishedValue<'global', N> {
+    return published('global', name) as PublishedValue<'global', N>;
   },
   get store(): KeyValueStore {
     return facility('store');

@@ -1,24 +1,16 @@
 // The engine's render object as a page reaches it: its calls go to the main process, which loaded the
 // module, through the bridge; its frames and audio come back on the window's binary frame stream.
-import { RawKind, decodeRawMessage, type RawMessage } from '../common/rawFrames';
-import { TRANSPORT_GLOBAL, remote, type PageTransport } from './index';
+import { RawKind, decodeRawMessage, type FrameHeader, type RawMessage } from '../common/rawFrames';
+import type { StreamCounts } from '../common/rawMedia';
+import { TRANSPORT_GLOBAL, remote, type PageTransport, type PublishedValue } from './index';
 
-export type FrameCallback = (header: string, handle: number, buffer: Uint8Array) => void;
+/** A frame as the main process read its header: its numbers, the receive handle and the I420 bytes. */
+export type FrameCallback = (frame: FrameHeader, handle: number, buffer: Uint8Array) => void;
 export type MixedAudioCallback = (buffer: Uint8Array, header: string) => void;
 export type OneWayAudioCallback = (buffer: Uint8Array, userid: number, header: string) => void;
 
-interface ClientAccess {
-  start(): unknown;
-  stop(): unknown;
-  receive(): boolean;
-}
-
-interface RawMediaAccess {
-  load(): string;
-  SetPipeClientInitParam(params: unknown): unknown;
-  client(kind: 'video' | 'share' | 'audio'): ClientAccess;
-  counts(): Record<string, { delivered: number; dropped: number; malformed: number }>;
-}
+type RawMediaAccess = NonNullable<PublishedValue<'app', 'rawMedia'>>;
+type ClientAccess = ReturnType<RawMediaAccess['client']>;
 
 export interface VideoClient {
   StartVideoClient(): unknown;
@@ -48,7 +40,7 @@ export interface RenderObject {
   GetShareLibuvClientObj(): ShareClient;
   GetAudioLibuvClientObj(): AudioClient;
   /** What the main process handed on, dropped and refused of this page's frames, by stream and handle. */
-  counts(): ReturnType<RawMediaAccess['counts']>;
+  counts(): Record<string, StreamCounts>;
 }
 
 const handlers: { [K in RawKind]?: (message: RawMessage) => void } = {};
@@ -87,11 +79,11 @@ function listen(
 }
 
 const frames = (callback: FrameCallback | undefined) =>
-  callback && ((m: RawMessage) => callback(m.header, m.handle, m.payload));
+  callback && ((m: RawMessage) => 'frame' in m && callback(m.frame, m.handle, m.payload));
 
 /** Loads the render module in the main process; throws with its loading error. */
 export function loadRenderObject(): RenderObject {
-  const access = remote.app<RawMediaAccess | undefined>('rawMedia');
+  const access = remote.app('rawMedia');
   if (!access) throw new Error('the main process offers no render module');
   const error = access.load();
   if (error) throw new Error(error);
@@ -116,8 +108,8 @@ export function loadRenderObject(): RenderObject {
       SetRenderAudioRawDataCB: (mixed, oneWay) => {
         for (const kind of [RawKind.mixedAudio, RawKind.oneWayAudio]) handlers[kind] = undefined;
         if (!mixed && !oneWay) return true;
-        handlers[RawKind.mixedAudio] = (m) => mixed?.(m.payload, m.header);
-        handlers[RawKind.oneWayAudio] = (m) => oneWay?.(m.payload, m.handle, m.header);
+        handlers[RawKind.mixedAudio] = (m) => 'header' in m && mixed?.(m.payload, m.header);
+        handlers[RawKind.oneWayAudio] = (m) => 'header' in m && oneWay?.(m.payload, m.handle, m.header);
         openStream();
         return receive(audio);
       },

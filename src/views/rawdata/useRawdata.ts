@@ -11,11 +11,12 @@ import {
   VXShareStatus,
   nameOfValue,
 } from '@/engine/constants';
+import type { FrameHeader } from '@/platform/common/rawFrames';
 import { remote } from '@/platform/page';
-import { engineRoot, type MeetingService } from '@/platform/page/engine';
+import { engineRoot } from '@/platform/page/engine';
 import { FrameRenderer, type DrawRecord } from '@/platform/page/frameRenderer';
 import { loadRenderObject, type RenderObject } from '@/platform/page/rawMedia';
-import { startMeetingStatusFeed } from '@/console/meetingStatusFeed';
+import { subscribeMeetingStatus } from '@/console/meetingStatusFeed';
 
 export const VIDEO_HANDLES = [0, 1, 2, 3] as const;
 export const PREVIEW_HANDLE = 3;
@@ -43,7 +44,7 @@ interface UserRecord {
 interface Stats {
   drawn: number;
   dropped: number;
-  /** Engine time (a sixth header field, when the engine sends one) to draw, in ms; the latest ones. */
+  /** The engine's send time (when the engine gives one) to draw, in ms; the latest ones. */
   latencies: number[];
 }
 
@@ -85,14 +86,14 @@ export function useRawdata(canvases: {
   });
   const status = new Map<number, number>();
   const renderers: (FrameRenderer | undefined)[] = [];
-  const drawRecord: DrawRecord = { top: '0', left: '0', width: '1280', height: '720', rotation: '0' };
+  const drawRecord: DrawRecord = { top: 0, left: 0, width: 1280, height: 720, rotation: 0 };
   let shareSubscribedUser: number | undefined;
   let previewOn = false;
   let alive = true;
 
   const root = engineRoot();
   const rawData = root?.RawData() ?? undefined;
-  const meeting = remote.app<{ Meeting?: MeetingService } | undefined>('vemoSdkModule')?.Meeting;
+  const meeting = remote.app('vemoSdkModule')?.Meeting ?? undefined;
   const participants = meeting?.GetMeetingParticipantsCtrl() ?? undefined;
   const videoService = meeting?.GetMeetingVideo() ?? undefined;
   const shareService = meeting?.GetMeetingShare() ?? undefined;
@@ -114,12 +115,11 @@ export function useRawdata(canvases: {
   const rendererOf = (handle: number) => renderers[handle];
   const clearCanvas = (handle: number) => rendererOf(handle)?.clear();
 
-  const onFrame = (header: string, handle: number, buffer: Uint8Array) => {
+  const onFrame = (frame: FrameHeader, handle: number, buffer: Uint8Array) => {
     if (!alive) return;
-    const fields = header.split(';');
-    drawRecord.width = fields[2];
-    drawRecord.height = fields[3];
-    drawRecord.rotation = fields[4];
+    drawRecord.width = frame.width;
+    drawRecord.height = frame.height;
+    drawRecord.rotation = frame.rotation;
     let s = stats.get(handle);
     if (!s) stats.set(handle, (s = { drawn: 0, dropped: 0, latencies: [] }));
     const renderer = rendererOf(handle);
@@ -136,17 +136,16 @@ export function useRawdata(canvases: {
       1,
     );
     s.drawn += 1;
-    const sent = Number(fields[5]);
-    if (Number.isFinite(sent) && sent > 0) {
+    if (frame.sent > 0) {
       if (s.latencies.length >= LATENCIES_KEPT) s.latencies.shift();
-      s.latencies.push(performance.timeOrigin + performance.now() - sent);
+      s.latencies.push(performance.timeOrigin + performance.now() - frame.sent);
     }
   };
-  const onVideoFrame = (header: string, handle: number, buffer: Uint8Array) => {
-    if (handle !== SHARE_HANDLE) onFrame(header, handle, buffer);
+  const onVideoFrame = (frame: FrameHeader, handle: number, buffer: Uint8Array) => {
+    if (handle !== SHARE_HANDLE) onFrame(frame, handle, buffer);
   };
-  const onShareFrame = (header: string, handle: number, buffer: Uint8Array) => {
-    if (handle === SHARE_HANDLE) onFrame(header, handle, buffer);
+  const onShareFrame = (frame: FrameHeader, handle: number, buffer: Uint8Array) => {
+    if (handle === SHARE_HANDLE) onFrame(frame, handle, buffer);
   };
 
   // ---- users ----
@@ -280,12 +279,9 @@ export function useRawdata(canvases: {
     log('StopAudioClient', audioClient?.StopAudioClient());
   };
 
-  function onMessage(event: MessageEvent): void {
-    if (event.source !== window || event.origin !== window.location.origin) return;
-    const data = event.data as { meetingStatus?: unknown; result?: unknown } | null;
-    if (data === null || typeof data !== 'object' || data.meetingStatus === undefined) return;
-    const name = nameOfValue(VemoMeetingStatus, data.meetingStatus);
-    log('meetingstatuscb', data.meetingStatus, data.result, name);
+  function onMeetingStatus(status: number, result: number): void {
+    const name = nameOfValue(VemoMeetingStatus, status);
+    log('meetingstatuscb', status, result, name);
     if (name === 'MEETING_STATUS_INMEETING') {
       getParticipantsList();
       if (previewOn) {
@@ -328,7 +324,7 @@ export function useRawdata(canvases: {
   log('MeetingShare_SetOnSharingStatusCB', shareService?.MeetingShare_SetOnSharingStatusCB(onSharingStatus));
   log('SetRenderShareRawDataCB', shareClient?.SetRenderShareRawDataCB(onShareFrame));
 
-  let stopFeed: (() => void) | undefined;
+  let stopStatuses: (() => void) | undefined;
   onMounted(() => {
     // 3 and 4. The pipe names for the render module's clients.
     if (render) {
@@ -374,16 +370,14 @@ export function useRawdata(canvases: {
       log('Subscribe', args, rawData?.Subscribe(args));
       previewOn = true;
     }
-    window.addEventListener('message', onMessage);
     window.addEventListener('beforeunload', onUnload);
-    stopFeed = startMeetingStatusFeed();
+    stopStatuses = subscribeMeetingStatus(onMeetingStatus);
   });
 
   onBeforeUnmount(() => {
     alive = false;
-    window.removeEventListener('message', onMessage);
     window.removeEventListener('beforeunload', onUnload);
-    stopFeed?.();
+    stopStatuses?.();
     videoClient?.SetRenderVideoRawDataCB(undefined);
     shareClient?.SetRenderShareRawDataCB(undefined);
     audioClient?.SetRenderAudioRawDataCB(undefined, undefined);

@@ -1,6 +1,7 @@
 // The bridge's behaviour as a table of cases, run over each runtime's transport: in memory here, over
 // Electron's ipc (a fake) in the Electron adapter's tests.
 import { expect } from 'vitest';
+import { FACILITIES, data, engine, type PublishedTable } from '../../common/published';
 import type { PageBridge } from '../../page/client';
 import type { MainBridge } from '../mainBridge';
 
@@ -50,6 +51,13 @@ export class Root {
     return new Promise((resolve) => setTimeout(() => resolve(value * 2), 1));
   }
 }
+
+/** What the cases publish: engine-like objects, whose every method a page may call. */
+export const CASES_PUBLISHED = {
+  app: { vemoSdk: engine<Root>(), root: engine<Root>() },
+  global: { platform: data<string>() },
+  shell: FACILITIES,
+} satisfies PublishedTable;
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 

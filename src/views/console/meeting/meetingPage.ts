@@ -27,12 +27,11 @@ export default consolePage((engine) => withNotifications(engine.meeting()))({
       kind: 'list',
       title: 'meetingstatuscb',
       event: 'meetingstatuscb',
-      fromWindow: true,
+      statusFeed: true,
       log: false,
-      entry: (data) => {
-        const status = field(data, 'meetingStatus');
+      entry: (status, result) => {
         const name = nameOfValue(VemoMeetingStatus, status) ?? '';
-        console.log('meetingstatuscb', status, field(data, 'result'), name);
+        console.log('meetingstatuscb', status, result, name);
         return name;
       },
     },
