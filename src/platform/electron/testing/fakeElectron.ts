@@ -39,7 +39,9 @@ class Emitter {
     return this;
   }
   removeAllListeners(name?: string): this {
-    this.emitter.removeAllListeners(name);
+    // Node's emitter takes an undefined name for an event of that name: no name means every event.
+    if (name === undefined) this.emitter.removeAllListeners();
+    else this.emitter.removeAllListeners(name);
     return this;
   }
   emit(name: string, ...args: unknown[]): boolean {
