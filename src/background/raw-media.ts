@@ -230,7 +230,11 @@ export class RawMediaHost {
       if (owner !== stream) continue;
       this.#owners.delete(kind);
       console.log(`raw media: the page that started the ${kind} client went; the client stops`);
-      callNative(this.module().clients[kind], `Stop${title(kind)}Client`);
+      try {
+        callNative(this.module().clients[kind], `Stop${title(kind)}Client`);
+      } catch (error) {
+        console.error(`raw media: the ${kind} client did not stop:`, error);
+      }
     }
   }
 

@@ -3,7 +3,7 @@
 // and answers that it took it, so the stream takes the next one only then (one message per handle in flight,
 // as on the Chromium shell's streamed response). Messages are binary, structured-cloned, never JSON.
 import type { FrameStream } from '../shell';
-import { FRAMES_OPEN, FRAMES_PORT } from './channels';
+import { FRAMES_OPEN, FRAMES_PORT, FRAME_TAKEN } from './channels';
 import type { ElectronMain, ElectronMessagePort, IpcEvent } from './electronApi';
 import { refusedFrom } from './windowSafety';
 
@@ -37,7 +37,9 @@ export class PortFrameStream implements FrameStream {
     const end: PortEnd = { port, untaken: [] };
     const before = this.#end;
     this.#end = end;
-    port.on('message', () => end.untaken.shift()?.());
+    port.on('message', ({ data }) => {
+      if (data === FRAME_TAKEN) end.untaken.shift()?.();
+    });
     port.on('close', () => this.#gone(end));
     port.start();
     if (!before) return;
