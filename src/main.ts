@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { controlKit } from '@/components/controlKit';
+import 'element-plus/theme-chalk/dark/css-vars.css';
 import '@/assets/styles/index.css';
 import { remote } from '@/platform/page';
 import { overrideSettings } from '@/config/settings';

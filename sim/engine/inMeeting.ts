@@ -72,6 +72,7 @@ export function inMeetingHooks(engine: SimEngine) {
     crowdJoins: hook((h) => h.crowdJoins),
     guestLeaves: hook((h) => h.guestLeaves),
     hostChanges: hook((h) => h.hostChanges),
+    listAnswersCode: hook((h) => h.listAnswersCode),
     chime: hook((h) => h.chime),
     guestMutes: hook((h) => h.guestMutes),
     view: hook((h) => h.view),

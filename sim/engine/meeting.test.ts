@@ -123,6 +123,31 @@ describe('leaving, ending and locking', () => {
     expect(await late.flush()).toEqual(failed(F.MEETING_FAIL_MEETING_NOT_EXIST));
   });
 
+  it.each<[string, (e: EngineRun) => void]>([
+    ['a leave', (e) => e.meeting.LeaveMeeting()],
+    ['a connection lost for good', (e) => e.meetingHooks.dropConnection(false)],
+    ['the end by a host elsewhere', (e) => e.meetingHooks.endByHost()],
+  ])('tells the server it is out after %s: the meeting nobody is in is over', async (_label, out) => {
+    const status = () => env.world.world.meetings.find(845678901)?.status;
+    const e = await alice();
+    e.meeting.StartMeeting({ meetingnum: '845678901' });
+    await e.flush();
+    expect(status()).toBe('started');
+    out(e);
+    await e.flush();
+    expect(e.meetingHooks.phase()).toBe('idle');
+    expect(status()).toBe('waiting');
+  });
+
+  it('gives back the place of a meeting it left while the server was letting it in', async () => {
+    const e = await alice();
+    e.meeting.StartMeeting({ meetingnum: '845678901' });
+    expect(e.meeting.LeaveMeeting()).toBe(0);
+    await e.flush();
+    await e.flush();
+    expect(env.world.world.meetings.find(845678901)?.status).toBe('waiting');
+  });
+
   it('locks and unlocks for the host only', async () => {
     const host = await alice();
     host.meeting.StartMeeting({ meetingnum: '812345678' });

@@ -40,6 +40,8 @@ type StatusCallback = (status: number, result: number) => unknown;
 interface MeetingState {
   phase: Phase;
   meeting: MeetingRecord | undefined;
+  /** The meeting the server let this engine into, until the engine has told it that it is out again. */
+  admitted: MeetingRecord | undefined;
   /** The session the meeting was started or joined with, for leaving it. */
   token: string | undefined;
   displayName: string;
@@ -70,6 +72,23 @@ const {
   MEETING_STATUS_LOCKED,
   MEETING_STATUS_UNLOCKED,
 } = VemoMeetingStatus;
+
+/** Tells the server this engine is out of a meeting it was let into, so that it knows who is still there. */
+function leaveOnServer(engine: SimEngine, m: MeetingRecord, end: boolean, token: string | undefined): void {
+  const link = worldLinkOf(engine);
+  link.work.run(async () => {
+    await link
+      .client()
+      .post(ENGINE_ROUTES.leaveMeeting, { number: m.number, end, attendee: m.attendee }, token);
+  });
+}
+
+/** Out of the admitted meeting: the server is told once. */
+function giveBackPlace(engine: SimEngine, state: MeetingState, end = false): void {
+  const m = state.admitted;
+  state.admitted = undefined;
+  if (m) leaveOnServer(engine, m, end, state.token);
+}
 
 function inMeeting(state: MeetingState): MeetingRecord | undefined {
   return state.phase === 'inmeeting' || state.phase === 'disconnecting' ? state.meeting : undefined;
@@ -122,6 +141,7 @@ export function createMeetingNative(engine: SimEngine): object {
   const state: MeetingState = {
     phase: 'idle',
     meeting: undefined,
+    admitted: undefined,
     token: undefined,
     displayName: '',
     locked: false,
@@ -163,6 +183,7 @@ export function createMeetingNative(engine: SimEngine): object {
 
   /** One request for the meeting; what its answer wants of the caller comes before entering. */
   const ask = (route: EngineRoute, body: { passcode?: string; ask_passcode?: boolean }, run: number) => {
+    const token = state.token;
     link.work.run(async () => {
       let meeting: MeetingRecord | undefined;
       let code: number = VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR;
@@ -180,7 +201,12 @@ export function createMeetingNative(engine: SimEngine): object {
         );
       }
       engine.schedule(() => {
-        if (run !== state.generation) return;
+        if (run !== state.generation) {
+          // Left while the server was letting it in: the place is given back.
+          if (meeting) leaveOnServer(engine, meeting, false, token);
+          return;
+        }
+        if (meeting) state.admitted = meeting;
         const gate = joinGateOf(engine);
         const still = (go: () => void) => () => (run === state.generation ? go() : undefined);
         if (!meeting && body.ask_passcode && code === VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR) {
@@ -196,7 +222,10 @@ export function createMeetingNative(engine: SimEngine): object {
           const url = `${engine.serverUrl}/webinar/register/${found.number}`;
           gate.askRegistration(found.webinar_registration!, url, (input) =>
             still(() => {
-              if (!input) return fail(VemoMeetingFailCode.MEETING_FAIL_MEETING_RESTRICTED);
+              if (!input) {
+                giveBackPlace(engine, state);
+                return fail(VemoMeetingFailCode.MEETING_FAIL_MEETING_RESTRICTED);
+              }
               if (input.screenName) state.displayName = input.screenName;
               enter(found);
             })(),
@@ -267,17 +296,11 @@ export function createMeetingNative(engine: SimEngine): object {
       if (!engine.initialised) return VemoSDKError.SDKERR_UNINITIALIZE;
       if (state.phase === 'idle' || state.phase === 'disconnecting') return VemoSDKError.SDKERR_WRONG_USEAGE;
       const run = ++state.generation;
-      const m = state.meeting;
-      const token = state.token;
       // A passcode or registration the join still waits for is no longer wanted.
       joinGateOf(engine).abandon();
       state.phase = 'disconnecting';
       emit(MEETING_STATUS_DISCONNECTING);
-      if (m) {
-        link.work.run(async () => {
-          await link.client().post(ENGINE_ROUTES.leaveMeeting, { number: m.number, end }, token);
-        });
-      }
+      giveBackPlace(engine, state, end);
       engine.schedule(() => {
         if (run !== state.generation) return;
         state.phase = 'idle';
@@ -332,7 +355,10 @@ export function meetingHooks(engine: SimEngine) {
         engine.schedule(() => {
           if (run !== state.generation) return;
           state.phase = phase;
-          if (phase === 'idle') state.meeting = undefined;
+          if (phase === 'idle') {
+            state.meeting = undefined;
+            giveBackPlace(engine, state);
+          }
           report(state, status, result);
         }, delay);
       step(0, MEETING_STATUS_RECONNECTING, 0, 'connecting');
@@ -350,6 +376,7 @@ export function meetingHooks(engine: SimEngine) {
         if (run !== state.generation) return;
         state.phase = 'idle';
         state.meeting = undefined;
+        giveBackPlace(engine, state);
         report(state, MEETING_STATUS_ENDED, MeetingEndReason.EndMeetingReason_EndByHost);
       });
     },

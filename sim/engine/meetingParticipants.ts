@@ -17,6 +17,9 @@ function reportJoined(hub: MeetingHub, people: readonly Person[]): void {
   hub.fire(PARTICIPANT_EVENTS.join, [people.map(entry), room.people.size]);
 }
 
+/** A result code the list query answers in place of the list, as an engine between states does. */
+const listRefusals = new WeakMap<MeetingHub, number>();
+
 export function createParticipantsNative(hub: MeetingHub): object {
   hub.onOpened((room) => {
     for (const { afterMs, ...guest } of GUESTS)
@@ -26,7 +29,7 @@ export function createParticipantsNative(hub: MeetingHub): object {
     SetMeetingUserJoinCB: (cb: unknown) => hub.register(PARTICIPANT_EVENTS.join, cb),
     SetMeetingUserLeftCB: (cb: unknown) => hub.register(PARTICIPANT_EVENTS.left, cb),
     SetMeetingHostChangeCB: (cb: unknown) => hub.register(PARTICIPANT_EVENTS.host, cb),
-    GetParticipantsList: () => [...(hub.room?.people.values() ?? [])].map(entry),
+    GetParticipantsList: () => listRefusals.get(hub) ?? [...(hub.room?.people.values() ?? [])].map(entry),
     /** No record at all for an id nobody has; a placeholder (fake) record stays marked as one. */
     GetUserInfoByUserID(bytes: unknown) {
       const id = decode(GetUserInfoByUserIDParams, bytes).getUserid();
@@ -63,6 +66,11 @@ export function participantsHooks(hub: MeetingHub) {
       room.people.delete(userId);
       hub.tell({ kind: 'left', userid: userId });
       hub.fire(PARTICIPANT_EVENTS.left, [[entry(person)], room.people.size]);
+    },
+    /** The list query answers `code` instead of the list; without a code it answers the list again. */
+    listAnswersCode(code?: number): void {
+      if (code === undefined) listRefusals.delete(hub);
+      else listRefusals.set(hub, code);
     },
     /** The host role moves to `userId` (oneself included). */
     hostChanges(userId: number): void {

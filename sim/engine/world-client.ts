@@ -67,6 +67,8 @@ export interface LeaveMeetingRequest {
   number: string;
   /** End the meeting for everybody; only the host's end does. */
   end: boolean;
+  /** The id the server gave this engine when it let it in. */
+  attendee?: string;
 }
 
 /** The meeting the engine is in, as the meeting-information getters report it. */
@@ -85,6 +87,8 @@ export interface MeetingRecord {
   webinar_registration?: 'url' | 'email';
   /** The host's basic account: the meeting's time is limited. */
   free_meeting?: boolean;
+  /** This engine's place in the meeting, named again when it leaves. */
+  attendee?: string;
 }
 
 /** A start or join the server refused: the `VemoMeetingFailCode` value. */

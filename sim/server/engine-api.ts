@@ -48,6 +48,8 @@ interface EngineState {
   lockedUntil: Map<string, number>;
   ssoCodes: Map<string, SsoCode>;
   instant: Map<string, LiveMeeting>;
+  /** Meeting number -> the attendee ids of the engines let in and not left yet. */
+  attendees: Map<string, Set<string>>;
 }
 
 /** A meeting as the engine sees it, whichever record it came from. */
@@ -72,6 +74,7 @@ function stateOf(world: World): EngineState {
       lockedUntil: new Map(),
       ssoCodes: new Map(),
       instant: new Map(),
+      attendees: new Map(),
     };
     states.set(world, s);
   }
@@ -242,12 +245,33 @@ function meetingAnswer(
     real_name: settings.real_name_auth === true,
     ...(registration === 'url' || registration === 'email' ? { webinar_registration: registration } : {}),
     free_meeting: host?.type === BASIC_ACCOUNT,
+    attendee: admit(world, m.number),
   };
   return { json };
 }
 
+/** An engine let into the meeting: its leave names this id, which nobody else can guess. */
+function admit(world: World, number: string): string {
+  const attendees = stateOf(world).attendees;
+  const id = secret();
+  attendees.set(number, (attendees.get(number) ?? new Set()).add(id));
+  return id;
+}
+
+/** Takes the attendee out; answers whether it was the last one in. */
+function leaveAttendee(world: World, number: string, attendee: unknown): boolean {
+  const attendees = stateOf(world).attendees;
+  const present = attendees.get(number);
+  if (typeof attendee !== 'string' || !present?.delete(attendee)) return false;
+  if (present.size > 0) return false;
+  attendees.delete(number);
+  return true;
+}
+
 function endMeeting(world: World, m: MeetingTarget): void {
-  stateOf(world).instant.delete(m.number);
+  const state = stateOf(world);
+  state.instant.delete(m.number);
+  state.attendees.delete(m.number);
   if (m.stored) world.meetings.setStatus(m.stored.id, 'waiting');
 }
 
@@ -415,8 +439,11 @@ export function registerEngineApi(router: Router, world: World): void {
     const b = record(req) as Partial<Record<keyof LeaveMeetingRequest, unknown>>;
     const number = digits(b.number);
     const m = number ? meetingByNumber(world, number) : undefined;
-    // Only the host ends a meeting for everybody; anyone else's end is a plain leave.
-    if (m && b.end === true && user && user.id === m.hostId) endMeeting(world, m);
+    // Only the host ends a meeting for everybody; anyone else's end is a plain leave. A meeting
+    // its last attendee left is over too.
+    if (!m) return { json: {} };
+    const last = leaveAttendee(world, m.number, b.attendee);
+    if ((b.end === true && user && user.id === m.hostId) || last) endMeeting(world, m);
     return { json: {} };
   });
 }

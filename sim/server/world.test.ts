@@ -143,6 +143,52 @@ describe('meetings', () => {
   });
 });
 
+describe('who is in a meeting', () => {
+  const post = async (path: string, body: Record<string, unknown>, user?: StoredUser) =>
+    (await (
+      await fetch(`${w.httpUrl}/engine/meetings/${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(user ? bearer(w.world.issueToken(user, 'api')) : {}),
+        },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { number?: string; attendee?: string };
+  const status = () => w.world.meetings.find(834567890)?.status;
+
+  it('keeps a started meeting started until its last attendee has left; a leave nobody was given counts for nothing', async () => {
+    const host = await post('start', { number: '834567890' }, alice);
+    const guest = await post('join', { number: '834567890' }, dave);
+    expect(host.attendee).toMatch(/^[\w-]{40,}$/);
+    expect(guest.attendee).not.toBe(host.attendee);
+    expect(status()).toBe('started');
+
+    for (const forged of [undefined, 'guess', guest.attendee!.slice(1)])
+      await post('leave', { number: '834567890', end: false, attendee: forged });
+    await post('leave', { number: '834567890', end: false, attendee: host.attendee }, alice);
+    expect(status()).toBe('started');
+    // The same leave again: the host is out already.
+    await post('leave', { number: '834567890', end: false, attendee: host.attendee }, alice);
+    expect(status()).toBe('started');
+    await post('leave', { number: '834567890', end: false, attendee: guest.attendee }, dave);
+    expect(status()).toBe('waiting');
+  });
+
+  it('ends an instant meeting with its last attendee: its number is gone', async () => {
+    const host = await post('start', { number: '0' }, alice);
+    const number = host.number!;
+    const guest = await post('join', { number }, dave);
+    await post('leave', { number, end: false, attendee: host.attendee }, alice);
+    // The guest is still in: the meeting goes on.
+    const second = await post('join', { number });
+    expect(second.number).toBe(number);
+    await post('leave', { number, end: false, attendee: guest.attendee }, dave);
+    await post('leave', { number, end: false, attendee: second.attendee });
+    expect(await post('join', { number }, dave)).toEqual({ fail: 8 });
+  });
+});
+
 describe('instant-messaging service', () => {
   it.each([
     ['no token', {}, 401],

@@ -43,6 +43,7 @@ const SECRET_KEYS = new Set([
   'remember_token',
   'code',
   'code_verifier',
+  'attendee',
 ]);
 // Passcodes a test checks were sent: kept as fingerprints.
 const FINGERPRINTED_KEYS = new Set(['passcode', 'meeting_password']);

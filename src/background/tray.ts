@@ -62,5 +62,6 @@ export function buildTray(main: MainProcess): void {
   tray.setToolTip(trayToolTip);
   tray.on('click', () => showMainWindow(main));
   tray.on('right-click', () => tray.popUpContextMenu(menu));
+  if (tray.opensOwnMenu) tray.setContextMenu(menu);
   main.tray = tray;
 }

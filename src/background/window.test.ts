@@ -11,8 +11,10 @@ type Listener = (...args: unknown[]) => void;
 let folder: string;
 
 // A shell that records what the window and tray set-up asks of it.
-function fakeMain(platform: string) {
+function fakeMain(platform: string, trayShown = true) {
   const record = {
+    sent: [] as string[],
+    quits: 0,
     windowOptions: [] as WindowOptions[],
     trays: [] as { icon: string; options: unknown }[],
     schemes: [] as unknown[][],
@@ -34,15 +36,23 @@ function fakeMain(platform: string) {
         on: (event: string, listener: Listener) => ((listeners[event] = listener), window),
         hide: () => record.hidden++,
         show: () => undefined,
+        isDestroyed: () => false,
+        send: (channel: string) => record.sent.push(channel),
       };
       return window;
     },
     createTray: (icon: string, options: unknown) => {
       record.trays.push({ icon, options });
-      return { setToolTip: () => undefined, on: () => undefined };
+      return {
+        setToolTip: () => undefined,
+        on: () => undefined,
+        isShown: () => trayShown,
+        destroy: () => undefined,
+      };
     },
     servePageScheme: (scheme: string, appFolder: string, servers: unknown) =>
       record.schemes.push([scheme, appFolder, servers]),
+    quit: () => record.quits++,
     nativeTheme: { shouldUseDarkColors: false, on: () => record.themeListeners++ },
   };
   const main = {
@@ -108,15 +118,19 @@ describe('createWindow', () => {
   });
 
   it.each([
-    ['outside a quit the close is refused and the window hidden', false, true, 1],
-    ['while quitting the window closes', true, false, 0],
-  ])('%s', (_name, quitting, prevented, hidden) => {
-    const { main, record, windowListeners } = fakeMain('linux');
+    ['outside a quit the close is refused and the window hidden', false, true, true, 1, 0],
+    ['while quitting the window closes', true, true, false, 0, 0],
+    ['with no tray to bring it back, the close quits as the tray would', false, false, true, 0, 1],
+  ])('%s', async (_name, quitting, trayShown, prevented, hidden, quits) => {
+    const { main, record, windowListeners } = fakeMain('linux', trayShown);
     createWindow(main);
     main.quitting = quitting;
     let refused = false;
     windowListeners[0].close({ preventDefault: () => (refused = true) });
+    await new Promise((resolve) => setImmediate(resolve));
     expect(refused).toBe(prevented);
     expect(record.hidden).toBe(hidden);
+    expect(record.quits).toBe(quits);
+    expect(record.sent).toEqual(quits ? ['exit'] : []);
   });
 });

@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import type { ShellWindow } from '../platform/shell';
 import { buildTray } from './tray';
+import { trayQuit } from './shutdown';
 import { sendToMainWindow, type MainProcess } from './state';
 
 export const pageScheme = 'app';
@@ -67,7 +68,9 @@ export function createWindow(main: MainProcess): ShellWindow {
   window.on('close', (event) => {
     if (main.quitting) return;
     event.preventDefault();
-    window.hide();
+    // Hidden, the window comes back from the tray; with no tray to bring it back, closing it ends the client.
+    if (main.tray?.isShown()) window.hide();
+    else setImmediate(() => trayQuit(main));
   });
   window.on('closed', () => {
     if (main.mainWindow === window) main.mainWindow = null;

@@ -60,13 +60,14 @@ describe('history suggestions', () => {
 });
 
 describe('the warning of a failed meeting', () => {
-  const t = (key: string) => `<${key}>`;
+  const t = (key: string, values?: Record<string, unknown>) =>
+    values ? `<${key} ${JSON.stringify(values)}>` : `<${key}>`;
   it.each([
     [undefined, '<meeting.meetingNotExist>'],
     [VemoMeetingFailCode.MEETING_FAIL_MEETING_NOT_EXIST, '<meeting.meetingNotExist>'],
     [VemoMeetingFailCode.MEETING_FAIL_NETWORK_ERR, '<common.networkError>'],
-    [VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, 'MEETING_FAIL_PASSWORD_ERR (4)'],
-    [25, 'MEETING_FAIL (25)'],
+    [VemoMeetingFailCode.MEETING_FAIL_PASSWORD_ERR, '<meeting.joinFailed {"code":4}>'],
+    [25, '<meeting.joinFailed {"code":25}>'],
   ])('fail code %s', (code, text) => {
     expect(meetingFailText(code, t)).toBe(text);
   });

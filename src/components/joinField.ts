@@ -1,6 +1,6 @@
 // The join dialog's meeting field: how typed and pasted texts are shown, what a join sends, and the
 // suggestions drawn from the join history.
-import { VemoMeetingFailCode, nameOfValue } from '@/engine/constants';
+import { VemoMeetingFailCode } from '@/engine/constants';
 import { parseJoinHistory } from '@/store/joinHistory';
 import { formatConfId } from '@/utils/meetingNumber';
 import { isAllDigits, removeSpaces } from '@/utils/text';
@@ -60,9 +60,12 @@ const NO_SUCH_MEETING: number[] = [
   F.MEETING_FAIL_VANITY_NOT_EXIST,
 ];
 
-/** The warning for a failed meeting: the catalogue's text for its fail code where it has one, else the code's name. */
-export function meetingFailText(code: number | undefined, t: (key: string) => string): string {
+/** The warning for a failed meeting: the catalogue's text for its fail code, the general one with the code else. */
+export function meetingFailText(
+  code: number | undefined,
+  t: (key: string, values?: Record<string, unknown>) => string,
+): string {
   if (code === undefined || NO_SUCH_MEETING.includes(code)) return t('meeting.meetingNotExist');
   if (NETWORK_FAILURES.includes(code)) return t('common.networkError');
-  return `${nameOfValue(VemoMeetingFailCode, code) ?? 'MEETING_FAIL'} (${code})`;
+  return t('meeting.joinFailed', { code });
 }

@@ -173,6 +173,8 @@ describe('user list', () => {
       GetMeetingParticipantsCtrl: () =>
         participants(records, list ?? records.map((_, i) => ({ userid: i + 1 }))),
     });
+    // An earlier refresh listed somebody: a new answer replaces that list whatever it is.
+    page.state.lists[USERS] = [{ userName: 'Gone', userID: 9 }];
     page.state.values[USER] = 'kept';
     page.refreshUsers();
     expect(page.state.lists[USERS]).toEqual(listed);

@@ -203,10 +203,15 @@ export class ConsolePageRuntime<S> {
       list = this.call(this.usersService, this.usersError, name, []);
     } catch (error) {
       this.state.result = formatResult(name, errorText(error), undefined, false);
+      this.state.lists[USERS] = [];
       return;
     }
     this.state.result = formatResult(name, list);
-    if (!Array.isArray(list)) return;
+    // A result code in place of the list: nobody is listed, the selection stays.
+    if (!Array.isArray(list)) {
+      this.state.lists[USERS] = [];
+      return;
+    }
     const records = list.map((item) => {
       try {
         return this.call(this.usersService, this.usersError, 'GetUserInfoByUserID', [field(item, 'userid')]);

@@ -6,7 +6,7 @@ const GROUP_SIZES = {
   settings: 14,
   login: 25,
   common: 49,
-  meeting: 57,
+  meeting: 58,
   recording: 5,
   im: 8,
   navbar: 11,
@@ -60,6 +60,9 @@ describe('catalogue', () => {
       'bob@example.test declined your meeting invitation',
     ],
     ['en', 'login.agree', {}, 'Please agree to the <User Agreement> and <Privacy Policy>'],
+    ['en', 'meeting.joinFailed', { code: 4 }, 'Could not join the meeting (code 4)'],
+    ['zh', 'meeting.joinFailed', { code: 4 }, '无法加入会议（错误码 4）'],
+    ['tw', 'meeting.joinFailed', { code: 4 }, '無法加入會議（錯誤碼 4）'],
   ])('%s %s fills its placeholders', (lang, key, values, expected) => {
     const { global } = createCatalogue(lang);
     expect(global.t(key, values)).toBe(expected);

@@ -136,6 +136,7 @@ export default {
     join: 'Join',
     joinNoError: 'The meeting number parameter is wrong',
     meetingNotExist: 'The meeting does not exist, please check and try again.',
+    joinFailed: 'Could not join the meeting (code {code})',
     password: 'Meeting password',
     pmiPlaceholder: 'Input personal meeting ID',
     meetingNoNotEmpty: 'Meeting number cannot be empty',

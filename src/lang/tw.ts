@@ -138,6 +138,7 @@ const tw: Catalogue = {
     join: '加入',
     joinNoError: '會議號參數有誤',
     meetingNotExist: '會議不存在，請檢查並重試。',
+    joinFailed: '無法加入會議（錯誤碼 {code}）',
     password: '會議密碼',
     pmiPlaceholder: '請輸入個人會議號',
     meetingNoNotEmpty: '會議號不能為空',

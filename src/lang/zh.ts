@@ -138,6 +138,7 @@ const zh: Catalogue = {
     join: '加入',
     joinNoError: '会议号参数有误',
     meetingNotExist: '会议不存在，请检查并重试。',
+    joinFailed: '无法加入会议（错误码 {code}）',
     password: '会议密码',
     pmiPlaceholder: '请输入个人会议号',
     meetingNoNotEmpty: '会议号不能为空',

@@ -172,6 +172,10 @@ export interface ShellTray {
   on<K extends keyof TrayEvents>(event: K, listener: TrayEvents[K]): this;
   destroy(): void;
   isDestroyed(): boolean;
+  /** False where the desktop has no tray to show the icon in: the windows are then the only way in. */
+  isShown(): boolean;
+  /** The desktop opens the icon's menu by itself (a status icon): no right click arrives, the menu is set up front. */
+  readonly opensOwnMenu?: boolean;
 }
 
 export interface TrayOptions {

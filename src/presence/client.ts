@@ -42,6 +42,10 @@ export interface PresenceHooks {
   decline(body: InvitationBody): void;
   /** The number of the meeting the user is in, 0 when none. */
   inMeetingNo(): number;
+  /** The broker went away: what was heard of others no longer holds. */
+  away(): void;
+  /** Subscribed again after an outage: what was missed meanwhile is to be read. */
+  back(): void;
 }
 
 /** An invitee as the contacts screen and the meeting-status listener hand it over. */
@@ -131,16 +135,21 @@ export class PresenceClient {
       return false;
     }
     this.client = client;
+    let connections = 0;
     client.on('connect', () => {
       console.log('presence: connected');
+      const again = ++connections > 1;
       client.subscribe([this.ownTopic, TOPIC_COMMON], { qos: 0 }, (err) => {
         if (err) console.log('presence: subscription failed:', err.message);
+        // Statuses published before the subscription landed never arrive: they are read instead.
+        else if (again && this.client === client) this.hooks.back();
       });
       this.send(presenceMessage(this.ownEmail, this.status));
     });
     client.on('offline', () => {
       console.log('presence: offline');
       this.send(presenceMessage(this.ownEmail, USER_STATUS.offline));
+      this.hooks.away();
     });
     client.on('error', (err) => {
       console.log('presence: connection error:', err.message);

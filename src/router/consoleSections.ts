@@ -1,5 +1,6 @@
-// The engine console's two sections: each menu item, in menu order, with its route name and its page. The
-// routes and the frames' menus come from this one table.
+// The engine console's two sections: each item, in route order, with its route name and its page. The
+// routes and the frames' menus come from this one table; a section whose menu lists its items in another
+// order names that order.
 import type { RouteRecordRaw } from 'vue-router';
 
 export interface ConsoleItem {
@@ -15,6 +16,19 @@ export interface ConsoleSection {
   /** The route name of the bare section route. */
   name: string;
   items: readonly ConsoleItem[];
+  /** The menu's order of labels, where it is not the route order. */
+  menu?: readonly string[];
+}
+
+/** The section's items in the order its menu shows them. */
+export function menuItems(section: ConsoleSection): readonly ConsoleItem[] {
+  const order = section.menu;
+  if (!order) return section.items;
+  return order.map((label) => {
+    const item = section.items.find((i) => i.label === label);
+    if (!item) throw new Error(`console menu names no item "${label}"`);
+    return item;
+  });
 }
 
 export const meetingSection: ConsoleSection = {
@@ -85,17 +99,18 @@ export const settingSection: ConsoleSection = {
       page: () => import('@/views/console/setting/Recording.vue'),
     },
     {
+      label: 'Statistic',
+      name: 'Setting Statistic',
+      page: () => import('@/views/console/setting/Statistic.vue'),
+    },
+    {
       label: 'Accessibility',
       name: 'Setting Accessibility',
       page: () => import('@/views/console/setting/Accessibility.vue'),
     },
     { label: 'UI', name: 'Setting UI', page: () => import('@/views/console/setting/UI.vue') },
-    {
-      label: 'Statistic',
-      name: 'Setting Statistic',
-      page: () => import('@/views/console/setting/Statistic.vue'),
-    },
   ],
+  menu: ['Dialog', 'General', 'Video', 'Audio', 'Share', 'Recording', 'Accessibility', 'UI', 'Statistic'],
 };
 
 export function itemPath(section: ConsoleSection, item: ConsoleItem): string {

@@ -30,11 +30,12 @@ export function effectiveTheme(theme: string, syncOsTheme: boolean, desktopDark:
   return (THEMES as readonly string[]).includes(theme) ? theme : 'light';
 }
 
-/** Shows the theme as the page body's class. */
+/** Shows the theme as the page body's class; the dark ones also switch the control kit's dark palette. */
 export function applyTheme(theme: string): void {
   const body = document.body;
   for (const t of THEMES) body.classList.remove(t);
   body.classList.add(theme);
+  document.documentElement.classList.toggle('dark', theme !== 'light');
 }
 
 // Only this page's own saves change the colour while it runs: the store is read once per page.

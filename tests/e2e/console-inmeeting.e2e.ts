@@ -21,6 +21,7 @@ import {
   waitForLine,
 } from './console-steps';
 import { commitToStore, waitForRoute } from './signin-steps';
+import { VemoSDKError } from '../../src/engine/constants';
 
 let run: BoardRun;
 let page: Page;
@@ -138,7 +139,43 @@ describe('Participants', () => {
     ])) as { userName?: string };
     expect(await selected(users)).toBe(lastRecord.userName ?? 'Select');
   });
+
+  it('a result code in place of the list leaves the user list empty and the selection as it was', async () => {
+    const users = rowOf(page, 'GetUserInfoByUserID');
+    const table = shownPage(page).locator('[data-test="console-user-table"] tbody tr');
+    await choose(page, users, 'Olu Brandt');
+    expect(await table.count()).toBeGreaterThan(0);
+
+    await hook('listAnswersCode', VemoSDKError.SDKERR_WRONG_USEAGE);
+    try {
+      // The select is asked again when it gains focus anew.
+      await users.locator('input').first().blur();
+      await users.locator('.el-select').first().click();
+      await waitForLine(page, 'Result: GetParticipantsList - SDKERR_WRONG_USEAGE');
+      expect(await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').count()).toBe(0);
+      await closeDropdown();
+      expect(await table.count()).toBe(0);
+      await press(page, 'GetUserInfoByUserID');
+      expect(await resultLine(page)).toMatch(
+        new RegExp(`^Result: GetUserInfoByUserID - ${guests['Olu Brandt']} - `),
+      );
+    } finally {
+      await hook('listAnswersCode');
+    }
+    // The list answers again: everyone is back.
+    expect(await openSelect(page, users)).toEqual(expect.arrayContaining(['Alice Walker', 'Olu Brandt']));
+    await closeDropdown();
+    expect(await table.count()).toBeGreaterThan(0);
+  });
 });
+
+/** Closes the open select and waits for its list to be gone, so the next page's select is the one shown. */
+async function closeDropdown(): Promise<void> {
+  await page.keyboard.press('Escape');
+  await poll('the select closed', async () =>
+    (await page.locator('.el-select-dropdown:visible').count()) === 0 ? true : undefined,
+  );
+}
 
 describe('Audio, Video and Recording', () => {
   it('Audio: each checkbox calls at once with its new flag; statuses by member name', async () => {

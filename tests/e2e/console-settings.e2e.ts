@@ -43,6 +43,28 @@ async function readsBack(page: Page, prefix: string, pairs: [string, string, str
 }
 
 describe('the settings section', () => {
+  it('offers its pages in its menu order, each leading to its route', async () => {
+    const { page } = run;
+    await openRoute(page, '/setting/dialog');
+    const labels = [
+      'Dialog',
+      'General',
+      'Video',
+      'Audio',
+      'Share',
+      'Recording',
+      'Accessibility',
+      'UI',
+      'Statistic',
+    ];
+    const items = page.locator('[data-test="console-menu"] .el-menu-item');
+    expect((await items.allTextContents()).map((t) => t.trim())).toEqual(labels);
+    await openFromMenu(page, 'Statistic', '/setting/statistic');
+    expect(await header(page)).toBe('Setting Statistic');
+    await openFromMenu(page, 'UI', '/setting/ui');
+    expect(await header(page)).toBe('Setting UI');
+  });
+
   it('has its frame without back control; Dialog shows and hides the engine dialog with its record', async () => {
     const { page } = run;
     await openRoute(page, '/setting/dialog');

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { poll } from './harness';
 import { startOnBoard, type BoardRun } from './board-steps';
-import { friendRow, openContacts, openGroup } from './presence-steps';
+import { ERIN, friendRow, listenAs, openContacts, openGroup } from './presence-steps';
 import { expectToast } from './signin-steps';
 
 let run: BoardRun | undefined;
@@ -137,5 +137,52 @@ describe('contacts', () => {
     await expectToast(page, 'success', '删除分组成功!');
     await poll('the group gone', async () => ((await shownGroups(page)).length === 2 ? true : undefined));
     expect(await shownGroups(page)).toEqual(['group-101', 'group-102']);
+  });
+
+  it("keeps the server's member count in a group's title once its members are fetched", async () => {
+    // A membership of an account that is gone: counted by the server, not listed among the members.
+    run = await startOnBoard((f) =>
+      f.contacts.friends.push({ id: 1099, owner: 'usr-alice-01', user_id: 'usr-gone-99', group_id: 102 }),
+    );
+    const { page } = run;
+    await openContacts(page);
+    await waitForCount(page, 102, '3');
+    await openGroup(page, 102);
+    expect(await emailsIn(page, 102)).toHaveLength(2);
+    await page.waitForTimeout(500);
+    expect(await countOf(page, 102)).toBe('3');
+  });
+
+  it('offers "Start Meeting" in the details once the shown contact comes online, and not after', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    const erin = await listenAs(world, ERIN.email, []);
+    try {
+      await openContacts(page);
+      await openGroup(page, 101);
+      await friendRow(page, ERIN.email).click();
+      const detail = page.locator('[data-test="contact-detail"]');
+      const start = detail.locator('[data-test="detail-start"]');
+      const status = detail.locator('[data-test="detail-status"]');
+      await detail.waitFor();
+      expect(await start.count()).toBe(0);
+      // The list now shows others (a search, a fetch); the panel still shows Erin.
+      await page.locator('input[data-test="contact-search"]').fill('dave');
+      await poll('only Dave listed', async () =>
+        JSON.stringify(await emailsIn(page, 101)) === '["dave@halvren.test"]' ? true : undefined,
+      );
+      expect(await detail.textContent()).toContain(ERIN.email);
+
+      await erin.publish(`user/online/${ERIN.email}`, JSON.stringify({ cmd: 'online', msg: 'online' }));
+      await start.waitFor();
+      expect(await status.textContent()).toContain('Online');
+      expect(await status.getAttribute('class')).toContain('el-tag--success');
+
+      await erin.publish(`user/offline/${ERIN.email}`, 'offline');
+      await start.waitFor({ state: 'detached' });
+      expect(await status.textContent()).toContain('Offline');
+    } finally {
+      await erin.end();
+    }
   });
 });

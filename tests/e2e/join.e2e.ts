@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Fixtures } from '../../sim/server/types';
+import { VemoMeetingFailCode } from '../../src/engine/constants';
 import { poll } from './harness';
 import {
   engineCall,
@@ -140,6 +141,21 @@ describe('join dialog', () => {
     await page.locator('[data-test="start-tile"]').click();
     await waitForInMeetingNo(page, 'any');
     expect(await storeState(page, 'meeting.joinHistory')).toBe('');
+  });
+
+  it('names a fail code the catalogue has no text for with the general text and the code', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    const full = VemoMeetingFailCode.MEETING_FAIL_MEETING_USER_FULL;
+    world.world.script({ method: 'POST', path: '/engine/meetings/join', status: 403, body: { fail: full } });
+    await openJoin(page);
+    await meetingField(page).fill('812345678');
+    await joinButton(page).click();
+    await page
+      .locator('.el-message--warning', { hasText: `Could not join the meeting (code ${full})` })
+      .waitFor({ timeout: 15_000 });
+    expect(await page.locator('.el-message', { hasText: 'MEETING_FAIL' }).count()).toBe(0);
+    expect(await storeState<number>(page, 'meeting.inMeetingNo')).toBe(0);
   });
 
   it('stays open with its values when the engine refuses the join, and records nothing', async () => {

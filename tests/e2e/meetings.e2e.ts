@@ -8,6 +8,7 @@ import {
   ALICE_PMI,
   DESIGN_REVIEW,
   engineCall,
+  leaveMeeting,
   pageLines,
   startOnBoard,
   waitForInMeetingNo,
@@ -338,7 +339,34 @@ describe('start and end', () => {
     const leave = await poll('the end to reach the server', () =>
       requestsTo(world, '/engine/meetings/leave').find((r) => (r.body as { end?: boolean }).end === true),
     );
-    expect(leave.body).toEqual({ number: String(ALICE_PMI), end: true });
+    expect(leave.body).toEqual({ number: String(ALICE_PMI), end: true, attendee: '***' });
+  });
+
+  it('a meeting its host left, alone in it, is over on the server: its row offers Start, which gets back in', async () => {
+    run = await startOnBoard();
+    const { page, world } = run;
+    const quarterly = row(page, QUARTERLY);
+    await openMeetings(page);
+    await waitForRows(page, 'upcoming');
+    await quarterly.locator('[data-test="row-start"]').click();
+    await waitForInMeetingNo(page, QUARTERLY);
+    expect(world.world.meetings.find(QUARTERLY)?.status).toBe('started');
+
+    // Left, not ended: nobody is in it any more.
+    await leaveMeeting(page);
+    expect(requestsTo(world, '/engine/meetings/leave').map((r) => r.body)).toEqual([
+      { number: String(QUARTERLY), end: false, attendee: '***' },
+    ]);
+    await poll('the meeting over on the server', () =>
+      world.world.meetings.find(QUARTERLY)?.status === 'waiting' ? true : undefined,
+    );
+    const start = quarterly.locator('[data-test="row-start"]');
+    await start.waitFor();
+    expect(await quarterly.locator('[data-test="row-end"]').count()).toBe(0);
+    expect(await start.isDisabled()).toBe(false);
+    await start.click();
+    await waitForInMeetingNo(page, QUARTERLY);
+    expect(starts(run)).toEqual([{ number: String(QUARTERLY) }, { number: String(QUARTERLY) }]);
   });
 
   it('leaves a row as it was when the engine refuses its start', async () => {

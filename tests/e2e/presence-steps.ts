@@ -1,5 +1,6 @@
 // Steps of the presence and invitation roads: two signed-in clients on one local world, the contacts screen,
 // the presence menu, and listeners on the broker that see what the clients send.
+import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import type { Page } from 'playwright-core';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { BrokerKind } from '../../sim/server/index';
@@ -18,8 +19,11 @@ export interface Pair {
   stop(): Promise<void>;
 }
 
-/** A world on the broker, Alice and Dave each signed in on a client of their own. */
-export async function startPair(broker: BrokerKind): Promise<Pair> {
+/**
+ * A world on the broker, Alice and Dave each signed in on a client of their own. `aliceLine` puts a line of
+ * her own between Alice's client and the broker.
+ */
+export async function startPair(broker: BrokerKind, aliceLine?: BrokerLine): Promise<Pair> {
   const world = await startTestWorld({ broker });
   const clients: TestClient[] = [];
   const stop = async () => {
@@ -27,7 +31,12 @@ export async function startPair(broker: BrokerKind): Promise<Pair> {
     await world.stop();
   };
   try {
-    const [alice, dave] = await Promise.all([startClient({ world }), startClient({ world })]);
+    await aliceLine?.up(world.broker.port);
+    const aliceSettings = aliceLine ? { mqttPort: aliceLine.port } : {};
+    const [alice, dave] = await Promise.all([
+      startClient({ world, settings: aliceSettings }),
+      startClient({ world }),
+    ]);
     clients.push(alice, dave);
     const [alicePage, davePage] = await Promise.all([alice.page(), dave.page()]);
     await Promise.all([signInToBoard(alicePage, ALICE), signInToBoard(davePage, DAVE)]);
@@ -35,6 +44,40 @@ export async function startPair(broker: BrokerKind): Promise<Pair> {
   } catch (err) {
     await stop();
     throw err;
+  }
+}
+
+/** One client's own way to the broker, which a test cuts and mends while the broker stays as it is. */
+export class BrokerLine {
+  port = 0;
+  private target = 0;
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+
+  async up(target = this.target): Promise<void> {
+    this.target = target;
+    const server = createServer((socket) => {
+      const broker = connect(this.target, '127.0.0.1');
+      for (const s of [socket, broker]) {
+        this.sockets.add(s);
+        s.on('error', () => undefined);
+        s.on('close', () => this.sockets.delete(s));
+      }
+      socket.pipe(broker).pipe(socket);
+      socket.on('close', () => broker.destroy());
+      broker.on('close', () => socket.destroy());
+    });
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+  }
+
+  /** Cuts every connection on the line and refuses new ones. */
+  async down(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
   }
 }
 

@@ -8,12 +8,14 @@ import { fingerprint } from '../../sim/server/world';
 import { poll, type TestClient } from './harness';
 import { engineCall, inMeetingNo, waitForInMeetingNo } from './board-steps';
 import {
+  BrokerLine,
   DAVE,
   ERIN,
   choosePresence,
   envelopesOf,
   friendRow,
   listenAs,
+  rowPresence,
   openContacts,
   openGroup,
   startPair,
@@ -29,11 +31,13 @@ const LEAVING = { dot: 'warning', text: 'Leaving', camera: true };
 const NO_STATUS = { dot: null, text: '', camera: false };
 
 let pair: Pair | undefined;
+let line: BrokerLine | undefined;
 const listeners: Listener[] = [];
 afterEach(async () => {
   await Promise.all(listeners.splice(0).map((l) => l.end()));
   await pair?.stop();
-  pair = undefined;
+  await line?.down();
+  pair = line = undefined;
 });
 
 const alertWindow = (client: TestClient) => client.waitForWindow((s) => s.url.includes('#/alert'));
@@ -256,6 +260,57 @@ describe.each(BROKER_KINDS)('presence and invitations on %s', (broker) => {
       await davePage.locator('[data-test="avatar"]').click();
       await davePage.locator('[data-test="logout"]').click();
       await waitForRowPresence(alicePage, DAVE.email, NO_STATUS);
+    },
+  );
+
+  it(
+    'shows nobody present while the broker is away, and catches up with what it missed once back',
+    { timeout: 180_000 },
+    async () => {
+      line = new BrokerLine();
+      pair = await startPair(broker, line);
+      const { world, alice, dave, alicePage, davePage } = pair;
+      await openContacts(alicePage);
+      await openGroup(alicePage, MY_FRIENDS);
+      await waitForRowPresence(alicePage, DAVE.email, ONLINE);
+
+      // The broker goes away; Alice's own way to it stays cut after it is back.
+      await line.down();
+      await world.broker.stop();
+      await poll('both offline', async () =>
+        alice.log.matching(/presence: offline/).length && dave.log.matching(/presence: offline/).length
+          ? true
+          : undefined,
+      );
+      await waitForRowPresence(alicePage, DAVE.email, NO_STATUS);
+      await choosePresence(davePage, 'Leaving');
+
+      // Dave is back first and says he is leaving; Alice, still away, hears none of it.
+      const readsBefore = requestsTo(world, '/v2/im/onlineUsers').length;
+      await world.broker.start();
+      await poll(
+        'Dave leaving, as the server keeps it',
+        () => (world.world.onlineUsers()[DAVE.email]?.includes('"leave"') ? true : undefined),
+        20_000,
+      );
+      expect(await rowPresence(alicePage, DAVE.email)).toEqual(NO_STATUS);
+
+      // Alice back: subscribed again, she reads what she missed.
+      const heardBefore = alice.log.matching(/presence: received user\/common/).length;
+      await line.up();
+      await poll(
+        'Alice connected again',
+        () => (alice.log.matching(/presence: connected/).length >= 2 ? true : undefined),
+        20_000,
+      );
+      await waitForRowPresence(alicePage, DAVE.email, LEAVING);
+      expect(requestsTo(world, '/v2/im/onlineUsers').length).toBeGreaterThan(readsBefore);
+      expect(
+        alice.log
+          .matching(/presence: received user\/common/)
+          .slice(heardBefore)
+          .filter((l) => l.includes(DAVE.email)),
+      ).toEqual([]);
     },
   );
 });

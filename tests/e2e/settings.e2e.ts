@@ -180,6 +180,27 @@ describe('settings screen', () => {
     expect(settingLines()).toHaveLength(2);
   });
 
+  it('a theme chosen after sync was turned off stays as chosen, though the layout started with sync on', async () => {
+    const page = await onSettings({ darkMode: true });
+    await row(page, 'sync').locator('.el-switch').click();
+    await expect.poll(() => storeState(page, 'app.syncOsTheme')).toBe(true);
+    // The layout starts again with sync on: signed out and in.
+    await page.locator('[data-test="avatar"]').click();
+    await page.locator('[data-test="logout"]').click();
+    await signInToBoard(page, ALICE);
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('night');
+    await openSettings(page);
+
+    await row(page, 'sync').locator('.el-switch').click();
+    await expect.poll(() => storeState(page, 'app.syncOsTheme')).toBe(false);
+    await choose(page, 'theme', 'Dark');
+    await client!.log.waitFor('setting: theme dark');
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('dark');
+    expect(await page.evaluate(() => document.body.className)).not.toContain('night');
+    expect(await storeState(page, 'app.currentTheme')).toBe('dark');
+    expect(await shown(page, 'theme')).toBe('Dark');
+  });
+
   it('a language restarts the client in it, with the engine in that language', async () => {
     const page = await onSettings();
     await choose(page, 'language', '简体中文');

@@ -14,6 +14,8 @@ interface Run {
   invitations: InvitationEnvelope[];
   declines: InvitationBody[];
   inMeeting: { no: number };
+  /** Outages reported, and catch-ups asked for after one. */
+  outages: { away: number; back: number };
 }
 
 async function until<T>(what: string, read: () => T | undefined | false, timeoutMs = 15_000): Promise<T> {
@@ -27,6 +29,15 @@ async function until<T>(what: string, read: () => T | undefined | false, timeout
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const NO_HOOKS = {
+  presence: () => {},
+  invitation: () => {},
+  decline: () => {},
+  inMeetingNo: () => 0,
+  away: () => {},
+  back: () => {},
+};
 
 describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
   let w: RunningWorld;
@@ -46,7 +57,13 @@ describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
 
   async function start(email: string, overrides: Partial<StoredUser> = {}): Promise<Run> {
     const u = { ...user(email), ...overrides };
-    const run: Run = { presence: [], invitations: [], declines: [], inMeeting: { no: 0 } } as unknown as Run;
+    const run = {
+      presence: [],
+      invitations: [],
+      declines: [],
+      inMeeting: { no: 0 },
+      outages: { away: 0, back: 0 },
+    } as unknown as Run;
     run.client = new PresenceClient(
       u,
       { ...u.corvel_settings, mqtt_host: w.world.config.host },
@@ -56,6 +73,8 @@ describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
         invitation: (e) => run.invitations.push(e),
         decline: (b) => run.declines.push(b),
         inMeetingNo: () => run.inMeeting.no,
+        away: () => void run.outages.away++,
+        back: () => void run.outages.back++,
       },
     );
     runs.push(run);
@@ -159,14 +178,14 @@ describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
       { email: 'a+b@halvren.test' },
       { mqtt_host: '127.0.0.1' },
       { port: w.world.config.mqttPort, path: w.world.config.mqttPath },
-      { presence: () => {}, invitation: () => {}, decline: () => {}, inMeetingNo: () => 0 },
+      NO_HOOKS,
     );
     expect(odd.start()).toBe(false);
     const badHost = new PresenceClient(
       { email: 'alice@halvren.test' },
       { mqtt_host: 'evil.test/x?' },
       { port: w.world.config.mqttPort, path: w.world.config.mqttPath },
-      { presence: () => {}, invitation: () => {}, decline: () => {}, inMeetingNo: () => 0 },
+      NO_HOOKS,
     );
     expect(badHost.start()).toBe(false);
     const alice = await start('alice@halvren.test');
@@ -180,8 +199,11 @@ describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
     const dave = await start('dave@halvren.test');
     dave.client.publishStatus('leave');
     await until('Dave leaving', () => statusOf(alice, 'dave@halvren.test') === 'leave');
+    // The first connection is no catch-up.
+    expect(alice.outages).toEqual({ away: 0, back: 0 });
     await w.broker.stop();
     await until('the outage', () => !alice.client.connected && !dave.client.connected);
+    await until('the outage reported', () => alice.outages.away === 1);
     // Statuses asked for while offline are not queued for the reconnection.
     dave.client.publishStatus('offwork');
     dave.client.publishStatus('leave');
@@ -190,6 +212,9 @@ describe.each(BROKER_KINDS)('presence client on %s', (kind) => {
     await w.broker.start();
     await relayBack;
     await until('both back', () => alice.client.connected && dave.client.connected, 20_000);
+    // Once subscribed again, the client asks for what it missed, once.
+    await until('the catch-up', () => alice.outages.back === 1);
+    expect(alice.outages.away).toBe(1);
     // Dave's status again; Alice hears it, so she is subscribed again.
     dave.client.publishStatus('leave');
     await until(

@@ -230,7 +230,8 @@ class ShellFacility implements ShellAccess {
     if (title !== undefined) chooser.title = title;
     const defaultPath = optionalText(options, 'defaultPath', 'options');
     if (defaultPath !== undefined) chooser.defaultPath = defaultPath;
-    return this.#shell.chooseFolder(this.#callerWindow(), chooser);
+    const modal = options.modal === undefined ? true : Boolean(options.modal);
+    return this.#shell.chooseFolder(modal ? this.#callerWindow() : null, chooser);
   }
   getShareSources(given: ShareSourceKind[]): Promise<ShareSource[]> {
     if (!Array.isArray(given)) throw new TypeError('kinds must be a list');

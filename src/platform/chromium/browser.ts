@@ -8,6 +8,7 @@ import { CdpConnection } from './cdp';
 import type { ChromiumShellSettings } from './config';
 import { ShellPage } from './page';
 import { SECRET_COOKIE } from './server';
+import { writeProfilePreferences } from './profilePreferences';
 
 // A quiet, predictable Chromium: no first-run screens, updates, background fetches or sync, colours as the
 // page gives them, pop-ups allowed (the shell opens windows from pages).
@@ -38,6 +39,8 @@ const QUIET_ARGS = [
   '--disable-infobars',
   '--disable-sync',
   '--no-sandbox',
+  // A pinch is the touchpad's zoom.
+  '--disable-pinch',
 ];
 const CHROMIUM_ARGS = [
   // A hidden window keeps running at full speed, as a desktop runtime's windows do.
@@ -83,6 +86,10 @@ export class ChromiumBrowser {
     return join(this.settings.userDataFolder, 'chromium');
   }
 
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
   /** Starts Chromium with the run's secret as a cookie of the page origin. */
   async launch(pageOrigin: string, secret: string): Promise<void> {
     try {
@@ -92,6 +99,7 @@ export class ChromiumBrowser {
         `no Chromium program at ${this.settings.chromiumPath}: install Chromium (Debian: chromium) or set CHROMIUM_PATH to it`,
       );
     }
+    writeProfilePreferences(this.profile);
     const args = [
       ...QUIET_ARGS,
       ...CHROMIUM_ARGS,
@@ -134,6 +142,14 @@ export class ChromiumBrowser {
         { name: SECRET_COOKIE, value: secret, url: `${pageOrigin}/`, httpOnly: true, sameSite: 'Strict' },
       ],
     });
+    // The text fields' own menu pastes without the browser asking the user first.
+    await cdp
+      .send('Browser.setPermission', {
+        origin: pageOrigin,
+        permission: { name: 'clipboard-read' },
+        setting: 'granted',
+      })
+      .catch((error: unknown) => console.warn('Chromium: clipboard reading not granted:', String(error)));
     this.spare = [...this.targets][0] ?? (await first).targetId;
     const page = await this.attach(this.spare);
     this.screen = await page.evaluate('({ width: screen.availWidth, height: screen.availHeight })');

@@ -29,17 +29,21 @@ import type {
   WindowOptions,
 } from '../shell';
 import { ChromiumBrowser } from './browser';
-import type { ChromiumShellSettings } from './config';
+import { findOnPath, type ChromiumShellSettings } from './config';
 import { runControl, type ControlFile } from './control';
 import { DesktopFacilities } from './desktopFacilities';
+import { runDialogProgram, type DialogOutcome } from './desktopDialogs';
 import { keptText } from './facilityLog';
 import { Lifecycle } from './lifecycle';
+import { guardScript } from './pageGuards';
 import { preloadScript } from './preload';
 import { ShellServer } from './server';
 import { InstanceLock } from './singleInstance';
 import { JsonFileStore } from '../jsonFileStore';
 import { DarkModeFlag } from './theme';
-import { TrayModel } from './tray';
+import { TrayModel, type TrayPlace } from './tray';
+import { STATUS_ICON_PROGRAM } from './statusIcon';
+import { displayHasSystemTray } from './systemTray';
 import { ChromiumWindow } from './window';
 
 const OTHER_WINDOW_BASE = 1000;
@@ -71,6 +75,7 @@ export class ChromiumShell implements Shell {
   // The page's port and host label, the same every start: they make its origin, and with it its local storage.
   private readonly memory: ShellMemory;
   private ready = false;
+  private trayPlace: TrayPlace = 'nowhere';
 
   constructor(
     readonly options: ShellOptions<PublishedTable>,
@@ -99,8 +104,13 @@ export class ChromiumShell implements Shell {
     this.nativeTheme.on('updated', () => {
       for (const window of this.windows.values()) window.applyDarkMode(this.nativeTheme.shouldUseDarkColors);
     });
-    // Headed runs hand links and folders over to the desktop; only runs under test control log them.
-    this.desktop = new DesktopFacilities(!settings.headless && !settings.controlFile, !!settings.controlFile);
+    // Headed runs hand links and folders over to the desktop; only runs under test control log them. Headed,
+    // every box and chooser is the desktop's own, modal to its window.
+    this.desktop = new DesktopFacilities(
+      !settings.headless && !settings.controlFile,
+      !!settings.controlFile,
+      settings.headless ? undefined : (window, args) => this.dialogOver(window, args),
+    );
     this.bridge.setFacilities(createFacilities(this, this.bridge, () => [...this.pageSchemes]));
     this.memory = readShellMemory(join(settings.userDataFolder, 'shell.json'));
     this.server = new ShellServer({
@@ -225,8 +235,11 @@ export class ChromiumShell implements Shell {
       headless: this.settings.headless,
       pageConsole: this.settings.pageConsole,
       openPage: (opened) =>
-        this.browser.openPage(this.booting, () =>
-          preloadScript({ token: opened.token, windowId: opened.id, origin: this.server.pageOrigin }),
+        this.browser.openPage(
+          this.booting,
+          () =>
+            preloadScript({ token: opened.token, windowId: opened.id, origin: this.server.pageOrigin }) +
+            guardScript({ token: opened.token, origin: this.server.pageOrigin, debug: this.settings.debug }),
         ),
       windowOf: (page) => this.browser.windowOf(page),
       browserCommand: (method, params) => this.browser.send(method, params),
@@ -235,6 +248,8 @@ export class ChromiumShell implements Shell {
       darkMode: () => this.nativeTheme.shouldUseDarkColors,
       recordDialog: (windowId, type, message) =>
         this.desktop.log.record('pageDialogs', { windowId, type, message: keptText(message) }),
+      answerPageDialog: (window, type, message) => this.desktop.answerPageDialog(window, type, message),
+      browserPid: () => this.browser.pid,
       windowFocused: (focused) => {
         for (const other of this.windows.values()) if (other !== focused) other.blur();
       },
@@ -255,7 +270,7 @@ export class ChromiumShell implements Shell {
 
   createTray(iconPath: string, options?: TrayOptions): ShellTray {
     if (!existsSync(iconPath)) console.warn('tray: no picture at', iconPath);
-    const tray = new TrayModel(iconPath, options);
+    const tray = new TrayModel(iconPath, options, this.trayPlace);
     this.trays.push(tray);
     return tray;
   }
@@ -330,6 +345,15 @@ export class ChromiumShell implements Shell {
 
   // ---- internals ------------------------------------------------------------------------------
 
+  private dialogOver(
+    window: ShellWindow | null,
+    args: (parent?: number) => string[],
+  ): Promise<DialogOutcome> {
+    const over = window ? this.windows.get(window.id) : undefined;
+    if (!over || over.isDestroyed()) return runDialogProgram(args());
+    return over.modal((parent) => runDialogProgram(args(parent)));
+  }
+
   private async boot(): Promise<void> {
     if (this.lifecycle.ending) return;
     const { port: remembered, label, writable } = this.memory;
@@ -345,8 +369,24 @@ export class ChromiumShell implements Shell {
       `Chromium shell: pages at ${this.server.pageOrigin} (${this.settings.headless ? 'headless' : 'headed'})`,
     );
     if (this.settings.headless) console.log(HEADLESS_NOTE);
+    this.trayPlace = await this.findTrayPlace();
     this.ready = true;
     this.emit('ready');
+  }
+
+  // Headless, only tests click the tray. Headed, a tray host on the display shows a status icon; without one,
+  // nothing would bring a hidden window back, so the main process closes rather than hides.
+  private async findTrayPlace(): Promise<TrayPlace> {
+    if (this.settings.headless) return this.settings.controlFile ? 'tests' : 'nowhere';
+    if (!(await displayHasSystemTray())) {
+      console.log('Chromium shell: the desktop shows no system tray; closing the window ends the client');
+      return 'nowhere';
+    }
+    if (findOnPath([STATUS_ICON_PROGRAM])) return 'desktop';
+    console.warn(
+      `Chromium shell: the desktop has a system tray, but no ${STATUS_ICON_PROGRAM} to show an icon in it (Debian: ${STATUS_ICON_PROGRAM}); closing the window ends the client`,
+    );
+    return 'nowhere';
   }
 
   private async writeControlFile(file: string): Promise<void> {

@@ -28,7 +28,7 @@ export interface ChromiumShellSettings {
 
 const truthy = (value: string | undefined) => value === '1' || value === 'true';
 
-function findOnPath(names: string[], env: NodeJS.ProcessEnv): string | undefined {
+export function findOnPath(names: string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
   for (const folder of (env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(folder, name);

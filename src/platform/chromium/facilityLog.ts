@@ -69,14 +69,23 @@ export class FacilityLog {
   /** The next queued answer, else the default button (the first when none is named). */
   answerMessageBox(windowId: number | null, options: MessageBoxOptions): number {
     const response = this.messageBoxAnswers.shift() ?? options.defaultId ?? 0;
-    this.record('messageBoxes', { windowId, options, response });
+    this.noteMessageBox(windowId, options, response);
     return response;
   }
 
   /** The next queued folder; without one the chooser is cancelled. */
   answerFolderChooser(windowId: number | null, options: FolderChooserOptions): string | undefined {
     const answer = this.folderAnswers.shift() ?? null;
-    this.record('folderChoices', { windowId, options, answer });
+    this.noteFolderChoice(windowId, options, answer);
     return answer ?? undefined;
+  }
+
+  /** A box and the button it was answered with. */
+  noteMessageBox(windowId: number | null, options: MessageBoxOptions, response: number): void {
+    this.record('messageBoxes', { windowId, options, response });
+  }
+
+  noteFolderChoice(windowId: number | null, options: FolderChooserOptions, answer: string | null): void {
+    this.record('folderChoices', { windowId, options, answer });
   }
 }

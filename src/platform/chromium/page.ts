@@ -12,7 +12,8 @@ interface RemoteObject {
 
 export interface ShellPageEvents {
   close: [];
-  dialog: [type: string, message: string];
+  /** An alert, confirm, prompt or leave box of the page; `answer` closes it (once). */
+  dialog: [type: string, message: string, answer: (accept: boolean) => void];
   pageerror: [message: string];
   console: [type: string, text: string];
   /** The main frame's address changed (a new document or a move within it). */
@@ -76,10 +77,16 @@ export class ShellPage extends EventEmitter<ShellPageEvents> {
         return;
       case 'Page.frameResized':
         return void this.emit('resized');
-      case 'Page.javascriptDialogOpening':
-        this.emit('dialog', p.type as string, p.message as string);
-        void this.send('Page.handleJavaScriptDialog', { accept: true }).catch(() => undefined);
+      case 'Page.javascriptDialogOpening': {
+        let answered = false;
+        const answer = (accept: boolean) => {
+          if (answered) return;
+          answered = true;
+          void this.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+        };
+        if (!this.emit('dialog', p.type as string, p.message as string, answer)) answer(true);
         return;
+      }
       case 'Runtime.consoleAPICalled':
         return void this.emit('console', p.type as string, (p.args as RemoteObject[]).map(textOf).join(' '));
       case 'Runtime.exceptionThrown': {
@@ -153,6 +160,11 @@ export class ShellPage extends EventEmitter<ShellPageEvents> {
   /** Empties the browser's HTTP cache (a browser-wide command sent through a page). */
   async clearHttpCache(): Promise<void> {
     await this.send('Network.clearBrowserCache');
+  }
+
+  /** While a dialog is modal to the window, its page takes no input. */
+  async ignoreInput(ignore: boolean): Promise<void> {
+    await this.send('Input.setIgnoreInputEvents', { ignore });
   }
 
   async bringToFront(): Promise<void> {

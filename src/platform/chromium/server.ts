@@ -18,6 +18,8 @@ export const SECRET_HEADER = 'x-halvren-secret';
 const WINDOW_HEADER = 'x-halvren-window';
 const EVENTS_PATH = '/__bridge/events';
 const FRAMES_PATH = '/__bridge/frames';
+const CLOSE_PATH = '/__window/close';
+const DEVTOOLS_WORKSPACE_PATH = '/.well-known/appspecific/com.chrome.devtools.json';
 
 interface ServerHost {
   readonly secret: string;
@@ -141,6 +143,9 @@ export class ShellServer {
     const rawPath = rawUrl.split(/[?#]/, 1)[0];
     if (rawPath === '/__bridge/call') return this.bridgeCall(request, response);
     if (rawPath === FRAMES_PATH) return this.frameStream(request, response);
+    if (rawPath === CLOSE_PATH) return this.closeRequest(request, response);
+    // Developer tools ask every page for a workspace file; the client has none, and says nothing about it.
+    if (rawPath === DEVTOOLS_WORKSPACE_PATH) return reply(response, 404, '');
     if (rawPath.startsWith('/__control/'))
       return this.controlCall(rawPath.slice('/__control/'.length), request, response);
     if (request.method !== 'GET' && request.method !== 'HEAD')
@@ -173,6 +178,18 @@ export class ShellServer {
     window.noteBridgeMessage(answer.length);
     response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
     response.end(answer);
+  }
+
+  /** The window's close keys: a close request as the window's close button makes it. */
+  private closeRequest(request: IncomingMessage, response: ServerResponse): void {
+    const token = request.headers[WINDOW_HEADER];
+    const window = typeof token === 'string' ? this.host.windowByToken(token) : undefined;
+    if (request.method !== 'POST' || !window || request.headers.origin !== this.pageOrigin) {
+      return reply(response, 403, 'refused');
+    }
+    request.resume();
+    reply(response, 200, '');
+    window.close();
   }
 
   /** A window's raw frames: one response that lasts while the page reads it, each message after its length. */

@@ -1,6 +1,8 @@
-// The tray icon as a model: its menu is data that tests click through the control endpoint.
+// The tray icon as a model: its menu is data that tests click through the control endpoint. On a desktop with
+// a system tray the model also shows itself as a status icon a user clicks.
 import { EventEmitter } from 'node:events';
 import type { MenuItemTemplate, ShellTray, TrayEvents, TrayOptions } from '../shell';
+import { StatusIcon, flattenMenu, type FlatItem } from './statusIcon';
 
 interface TrayMenuItemState {
   label: string;
@@ -16,7 +18,14 @@ export interface TrayState {
   menu: TrayMenuItemState[] | null;
   popUps: number;
   destroyed: boolean;
+  /** Reachable by a user: a status icon on the desktop's tray (or, headless, the tests' own clicks). */
+  shown: boolean;
+  /** A status icon of the desktop shows it. */
+  onDesktop: boolean;
 }
+
+/** Where the icon is shown: on the desktop's tray, to tests alone, or nowhere a user could click it. */
+export type TrayPlace = 'desktop' | 'tests' | 'nowhere';
 
 function kindOf(item: MenuItemTemplate): TrayMenuItemState['type'] {
   if (item.type) return item.type;
@@ -38,18 +47,43 @@ export class TrayModel implements ShellTray {
   private popped: MenuItemTemplate[] | null = null;
   private popUps = 0;
   private destroyed = false;
+  private readonly statusIcon: StatusIcon | undefined;
+  private shownMenu: FlatItem[] = [];
 
   constructor(
     private readonly icon: string,
     private readonly options: TrayOptions = {},
-  ) {}
+    private readonly place: TrayPlace = 'tests',
+  ) {
+    if (place !== 'desktop') return;
+    this.statusIcon = new StatusIcon(icon, '', {
+      click: () => this.click('left'),
+      choose: (index) => this.shownMenu[index]?.item?.click?.(),
+      gone: () => {
+        if (!this.destroyed) console.warn('tray: the status icon ended; the window is the way in now');
+      },
+    });
+  }
+
+  /** The desktop opens a status icon's menu itself, so the menu must come with setContextMenu. */
+  get opensOwnMenu(): boolean {
+    return this.statusIcon !== undefined;
+  }
+
+  isShown(): boolean {
+    if (this.destroyed) return false;
+    return this.statusIcon ? this.statusIcon.isRunning() : this.place === 'tests';
+  }
 
   setToolTip(text: string): void {
     this.tooltip = text;
+    this.statusIcon?.setToolTip(text);
   }
 
   setContextMenu(menu: MenuItemTemplate[]): void {
     this.contextMenu = menu;
+    this.shownMenu = flattenMenu(menu);
+    this.statusIcon?.setMenu(this.shownMenu);
   }
 
   popUpContextMenu(menu?: MenuItemTemplate[]): void {
@@ -64,6 +98,7 @@ export class TrayModel implements ShellTray {
 
   destroy(): void {
     this.destroyed = true;
+    this.statusIcon?.stop();
     this.events.removeAllListeners();
   }
 
@@ -80,6 +115,8 @@ export class TrayModel implements ShellTray {
       menu: menu ? describe(menu) : null,
       popUps: this.popUps,
       destroyed: this.destroyed,
+      shown: this.isShown(),
+      onDesktop: this.statusIcon?.isRunning() ?? false,
     };
   }
 

@@ -6,6 +6,7 @@ import type { BridgePeer, MainBridge } from '../bridge';
 import type { Bounds, FrameStream, ShellWindow, WindowEvents, WindowOptions } from '../shell';
 import { preventableEvent } from './events';
 import type { ShellPage } from './page';
+import { xWindowOf } from './desktopDialogs';
 
 interface WindowHost {
   readonly bridge: MainBridge;
@@ -14,6 +15,8 @@ interface WindowHost {
   openPage(window: ChromiumWindow): Promise<ShellPage>;
   /** The Chromium window holding a page. */
   windowOf(page: ShellPage): Promise<number>;
+  /** The Chromium program's process id, whose X windows a dialog attaches to. */
+  browserPid(): number | undefined;
   /** A browser-wide command (window bounds). */
   browserCommand<T>(method: string, params: object): Promise<T>;
   /** The address Chromium loads for a page-scheme URL (other addresses pass unchanged). */
@@ -21,6 +24,8 @@ interface WindowHost {
   screenSize(): { width: number; height: number };
   darkMode(): boolean;
   recordDialog(windowId: number, type: string, message: string): void;
+  /** Whether the user accepted a page's alert or confirm box (always, where no one can see it). */
+  answerPageDialog(window: ChromiumWindow, type: string, message: string): Promise<boolean>;
   windowFocused(window: ChromiumWindow): void;
   windowGone(window: ChromiumWindow): void;
   pageConsole: boolean;
@@ -84,6 +89,7 @@ export class ChromiumWindow implements ShellWindow {
   private bounds: Bounds;
   private screen: string | undefined;
   private frame = { width: 0, height: 0 };
+  private modalDialogs = 0;
 
   constructor(
     readonly id: number,
@@ -244,6 +250,17 @@ export class ChromiumWindow implements ShellWindow {
 
   // ---- the shell's side -----------------------------------------------------------------------
 
+  /** Runs a dialog modal to this window: its page takes no input meanwhile, and the dialog attaches to it. */
+  async modal<T>(run: (parent?: number) => Promise<T>): Promise<T> {
+    const page = await this.opened;
+    if (this.modalDialogs++ === 0) await page?.ignoreInput(true).catch(() => undefined);
+    try {
+      return await run(await this.xWindow().catch(() => undefined));
+    } finally {
+      if (--this.modalDialogs === 0 && !this.destroyed) await page?.ignoreInput(false).catch(() => undefined);
+    }
+  }
+
   state(): WindowState {
     return {
       id: this.id,
@@ -305,6 +322,17 @@ export class ChromiumWindow implements ShellWindow {
     if (this.socket) return this.socket.send(frame);
     this.held.push(frame);
     if (this.held.length > MAX_HELD_FRAMES) this.held.shift();
+  }
+
+  private async xWindow(): Promise<number | undefined> {
+    const pid = this.host.browserPid();
+    const windowId = this.chromiumWindowId;
+    if (this.host.headless || pid === undefined || windowId === undefined) return undefined;
+    const { bounds } = await this.host.browserCommand<{ bounds: Parameters<typeof xWindowOf>[1] }>(
+      'Browser.getWindowBounds',
+      { windowId },
+    );
+    return xWindowOf(pid, bounds);
   }
 
   // A user may drag a window smaller than the main process allows: it springs back to the least size.
@@ -371,8 +399,10 @@ export class ChromiumWindow implements ShellWindow {
       // Closed by the user or lost with its renderer.
       if (!this.destroyed) this.finish();
     });
-    // Dialogs are answered by the page as they open.
-    page.on('dialog', (type, message) => this.host.recordDialog(this.id, type, message));
+    page.on('dialog', (type, message, answer) => {
+      this.host.recordDialog(this.id, type, message);
+      this.host.answerPageDialog(this, type, message).then(answer, () => answer(true));
+    });
     page.on('pageerror', (message) => console.error(`page ${this.id}: ${message}`));
     // Headless, nobody sees the windows: the screen each one shows is logged as it changes.
     if (this.host.headless) page.on('navigated', (url) => this.logScreen(url));

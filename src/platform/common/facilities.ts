@@ -19,6 +19,8 @@ export interface MessageBoxResult {
 export interface FolderChooserOptions {
   title?: string;
   defaultPath?: string;
+  /** False: the chooser has no parent window and the page stays usable while it is open. */
+  modal?: boolean;
 }
 
 /** What can be shared: whole screens, or application windows. */

@@ -46,4 +46,8 @@ export class ElectronTrayIcon implements ShellTray {
   isDestroyed(): boolean {
     return this.native.isDestroyed();
   }
+
+  isShown(): boolean {
+    return !this.native.isDestroyed();
+  }
 }

@@ -95,6 +95,17 @@ describe('UPDATE_ONLINE_USERS', () => {
     expect(s.state.friend.onlineStatusChange).not.toBe(before);
   });
 
+  it('a broker gone away leaves nobody present, and says so with the marker', () => {
+    const s = makeStore();
+    s.commit('SET_ONLINE_USERS', [{ username: 'a', status: 'online' }]);
+    s.commit('SET_ONLINE_EMAILS_USERS', ['a']);
+    const before = s.state.friend.onlineStatusChange;
+    expect(before).not.toBe('');
+    s.commit('CLEAR_ONLINE_USERS');
+    expect([s.state.friend.onlineUsers, s.state.friend.onlineEmailUsers]).toEqual([[], []]);
+    expect(s.state.friend.onlineStatusChange).not.toBe(before);
+  });
+
   it('no record changes nothing, not even the marker', () => {
     const s = makeStore();
     s.commit('UPDATE_ONLINE_USERS', undefined);
@@ -161,6 +172,18 @@ describe('group edits', () => {
       ['cy'],
       undefined,
       ['ann'],
+    ]);
+  });
+
+  it("SET_GROUPS read again takes the server's groups and counts, keeping the members fetched for each", () => {
+    const s = makeStore(GROUPS);
+    s.commit('SET_GROUPS', [
+      { id: 2, name: 'Team', total_members: 4 },
+      { id: 4, name: 'New', total_members: 0 },
+    ]);
+    expect(s.state.friend.groups).toEqual([
+      { id: 2, name: 'Team', total_members: 4, friends: GROUPS[1].friends, isGet: true },
+      { id: 4, name: 'New', total_members: 0 },
     ]);
   });
 

@@ -82,8 +82,13 @@ export const friend = {
       },
   },
   mutations: {
+    // A group read again keeps the members fetched for it: the group read carries none.
     SET_GROUPS(s, groups: Group[]) {
-      s.groups = groups;
+      const fetched = new Map(s.groups.map((g) => [g.id, g]));
+      s.groups = groups.map((g) => {
+        const before = fetched.get(g.id);
+        return before?.friends ? { ...g, friends: before.friends, isGet: before.isGet } : g;
+      });
       s.isGetGroup = true;
     },
     SET_ONLINE_USERS(s, list: PresenceRecord[]) {
@@ -91,6 +96,14 @@ export const friend = {
     },
     SET_ONLINE_EMAILS_USERS(s, list: string[]) {
       s.onlineEmailUsers = list;
+      // A list read anew is a presence update too: shown statuses follow it.
+      s.onlineStatusChange = getUUID();
+    },
+    /** Nobody's presence is known (the broker is away). */
+    CLEAR_ONLINE_USERS(s) {
+      s.onlineUsers = [];
+      s.onlineEmailUsers = [];
+      s.onlineStatusChange = getUUID();
     },
     SET_ONLINE_EMAILS(s, list: PresenceRecord[]) {
       s.onlineUsers = list;
@@ -114,11 +127,6 @@ export const friend = {
         g.friends = friends;
         g.isGet = true;
       }
-    },
-    /** The member count of a group from its last fetched member list. */
-    SET_GROUP_TOTAL(s, { groupId, total }: { groupId: Group['id']; total: number }) {
-      const g = s.groups.find((x) => x.id === groupId);
-      if (g) g.total_members = total;
     },
     ADD_GROUP(s, group: Group) {
       s.groups.push(group);

@@ -31,7 +31,8 @@ export default consolePage((engine, callbacks) =>
     setter('Setting_SetonCloudRecordingStorageInfoCB', STORAGE),
     // A cancelled chooser still sets the folder, with a record that holds none.
     button('Setting_SetRecordingPath', {
-      ask: () => remote.dialog.chooseFolder(),
+      // Without a parent window: the page stays usable while the chooser is open.
+      ask: () => remote.dialog.chooseFolder({ modal: false }),
       args: (_page, folder) => (typeof folder === 'string' ? { vx_szPath: folder } : {}),
     }),
     button('Getting_GetRecordingPath'),
