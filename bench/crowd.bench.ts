@@ -5,16 +5,13 @@ import { buildDist, buildTestPage } from '../tests/e2e/harness/build';
 import { poll, startClient, startTestWorld } from '../tests/e2e/harness';
 import { startMeetingFromPage } from '../tests/e2e/harness/test-page';
 import { startWorld } from '../sim/server/index';
-import { setNativeModuleLoader } from '../src/engine/loader';
-import { VemoSDK } from '../src/engine/root';
-import { createNativeRoot } from '../sim/engine/root';
-import { factories } from '../sim/engine/index';
 import { inMeetingHooks } from '../sim/engine/inMeeting';
+import { ALICE, engineInMeeting, until } from './engineInMeeting';
+import { median } from './peers';
 
 const CROWD = 1000;
 const WARM_UP = 3;
 const ROUNDS = 15;
-const ALICE = ['alice@halvren.test', 'Alice#2024'] as const;
 
 type Participants = {
   GetParticipantsList(): { userid: number }[];
@@ -29,11 +26,6 @@ function readAll(participants: Participants): number {
   return read;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function timed(round: () => Promise<number> | number): Promise<{ ms: number; read: number }> {
   let read = 0;
   for (let i = 0; i < WARM_UP; i++) read = await round();
@@ -46,45 +38,17 @@ async function timed(round: () => Promise<number> | number): Promise<{ ms: numbe
   return { ms: median(times), read };
 }
 
-function until<T>(what: string, check: () => T | undefined, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      const found = check();
-      if (found !== undefined) return resolve(found);
-      if (Date.now() > deadline) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(look, 20);
-    };
-    look();
-  });
-}
-
 async function inProcess(): Promise<{ ms: number; read: number }> {
   const world = await startWorld({ httpPort: 0, mqttPort: 0 });
   try {
-    const sim = createNativeRoot(factories);
-    setNativeModuleLoader(() => ({ exports: () => sim.native }), {
-      platform: 'win32',
-      arch: 'x64',
-      programFolder: '/app/main',
-      nativeModuleExtension: '.cjs',
-    });
-    const sdk = VemoSDK.getInstance();
-    sdk.InitSDK({ domain: world.httpUrl });
-    const logins: number[] = [];
-    const statuses: number[] = [];
-    sdk.GetAuth({ onLoginReturnWithReason: (status: number) => logins.push(status) })!.Login(...ALICE, false);
-    await until('the sign-in', () => (logins.includes(2) ? true : undefined));
-    const meeting = sdk.GetMeeting({ meetingstatuscb: (status: number) => statuses.push(status) })!;
-    meeting.StartMeeting({});
-    await until('the meeting', () => (statuses.includes(3) ? true : undefined));
-    const hooks = inMeetingHooks(sim.engine);
+    const { engine, meeting, close } = await engineInMeeting(world.httpUrl);
+    const hooks = inMeetingHooks(engine);
     // The meeting's own three guests first, so that the crowd joins a settled meeting.
     await until('the first guests', () => (hooks.people().length === 4 ? true : undefined));
     hooks.crowdJoins(CROWD);
     const participants = meeting.GetMeetingParticipantsCtrl({}) as unknown as Participants;
     const result = await timed(() => readAll(participants));
-    meeting.LeaveMeeting();
+    close();
     return result;
   } finally {
     await world.stop();

@@ -1,29 +1,29 @@
 // Peers the start-up benchmarks hold the client against, each a process of its own so its CPU and memory
-// are its own: a bare Node HTTP server that answers at once, and the same Chromium opening a small page.
+// are its own: a bare Node HTTP server that answers at once, and a bare Node program driving the same Chromium
+// over a DevTools pipe to a small page. Their programs are bundled beside the benchmarks (`peers/`).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { repoRoot } from '../tests/e2e/harness/paths';
 
-const scratch = join(repoRoot, '.tmp', 'bench');
+const peerFolder = join(dirname(fileURLToPath(import.meta.url)), 'peers');
 
 export interface Peer {
   child: ChildProcess;
-  /** The first line the peer printed, with the time it arrived (ms since `spawned`). */
+  /** The first line the peer printed, with the time it arrived (ms since it was spawned). */
   first: { line: string; ms: number };
-  stop(): void;
+  /** Ends the peer; settles once it has removed what it made. */
+  stop(): Promise<void>;
 }
 
-async function spawnPeer(name: string, source: string, env: NodeJS.ProcessEnv = {}): Promise<Peer> {
-  mkdirSync(scratch, { recursive: true });
-  const file = join(scratch, `${name}.mjs`);
-  writeFileSync(file, source);
+async function spawnPeer(name: string): Promise<Peer> {
   const started = performance.now();
-  const child = spawn(process.execPath, [file], {
+  const child = spawn(process.execPath, [join(peerFolder, `${name}.mjs`)], {
     cwd: repoRoot,
-    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const first = await new Promise<{ line: string; ms: number }>((resolve, reject) => {
     let text = '';
     child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
@@ -33,50 +33,25 @@ async function spawnPeer(name: string, source: string, env: NodeJS.ProcessEnv = 
     });
     child.once('exit', (code) => reject(new Error(`${name} ended early (${code})`)));
   });
-  return { child, first, stop: () => void child.kill('SIGTERM') };
+  return {
+    child,
+    first,
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 /** A Node server answering every request with a short text, readable from any origin. */
 export async function bareServer(): Promise<{ peer: Peer; url: string }> {
-  const peer = await spawnPeer(
-    'bare-server',
-    `import { createServer } from 'node:http';
-const server = createServer((request, response) => {
-  request.resume();
-  request.on('end', () => {
-    response.writeHead(200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
-    response.end('{"ok":true,"value":"linux"}');
-  });
-});
-server.listen(0, '127.0.0.1', () => console.log(server.address().port));`,
-  );
+  const peer = await spawnPeer('bareServer');
   return { peer, url: `http://127.0.0.1:${peer.first.line}/` };
 }
 
-/** Chromium launched as the shell launches it, opening a small page; prints once the page has loaded. */
+/** Chromium started as the shell starts it, opening a small page; its first line comes once the page has loaded. */
 export function bareChromium(): Promise<Peer> {
-  return spawnPeer(
-    'bare-chromium',
-    `import { createServer } from 'node:http';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-const page = '<!doctype html><html><head><title>small</title></head><body><h1>A small page</h1></body></html>';
-const server = createServer((_, response) => response.end(page));
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'bare-chromium-')), {
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  headless: true,
-  viewport: null,
-  args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows', '--autoplay-policy=no-user-gesture-required'],
-});
-const tab = context.pages()[0] ?? (await context.newPage());
-await tab.goto('http://127.0.0.1:' + server.address().port + '/', { waitUntil: 'load' });
-console.log('loaded');
-process.on('SIGTERM', () => void context.close().then(() => process.exit(0)));`,
-  );
+  return spawnPeer('bareChromium');
 }
 
 /** CPU time (user + system, ms) a process has used so far. */

@@ -1,29 +1,22 @@
-// Raw-data pipes under load: the simulated engine, on real timers in a process of its own, sends four 360p
-// videos at 30 fps and a 720p share at 15 fps through its sockets to the reading client here. The peer is a
-// bare Node sender of the same frames on the same kind of sockets, measured in the same run: it shows what
-// this machine carries at all. Figures: frames delivered of the nominal, frames dropped, the engine's memory
-// after the first seconds and at the end, and throughput against the peer.
+// Raw-data pipes under load: the simulated engine, on real timers in a process of its own and in a meeting of
+// a local world, sends four 360p videos at 30 fps and a 720p share at 15 fps through its sockets to the
+// reading client here. The peer is a bare Node sender of the same frames on the same kind of sockets, measured
+// in the same run: it shows what this machine carries at all. Figures: frames delivered, throughput and memory
+// against the peer's, the engine's heap peak against its heap after the first seconds; and what it dropped.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { VemoMeetingStatus } from '../src/engine/constants';
-import {
-  CreateRendererParams,
-  InitSDKParams,
-  SetRawDataResolutionParams,
-  SubscribeParams,
-} from '../src/engine/messages_pb';
-import { factories } from '../sim/engine/index';
-import { meetingHooks } from '../sim/engine/meeting';
+import { CreateRendererParams, SetRawDataResolutionParams, SubscribeParams } from '../src/engine/messages_pb';
 import { meetingMediaHooks } from '../sim/engine/meetingMedia';
 import { rawDataHooks } from '../sim/engine/rawData';
 import { PipeClient } from '../sim/engine/rawDataClient';
 import { RESOLUTIONS, encodeFrame, fillI420, i420Bytes, payloadOffset } from '../sim/engine/rawDataFrames';
 import type { PipeNames } from '../sim/engine/rawDataPipe';
-import { createNativeRoot } from '../sim/engine/root';
+import { startWorld } from '../sim/server/index';
+import { engineInMeeting } from './engineInMeeting';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const WARM_UP_S = 5;
@@ -43,15 +36,19 @@ type FromChild =
 
 // ----- the engine's process
 
-async function engineProcess(): Promise<void> {
-  const sim = createNativeRoot(factories);
-  const root = sim.native as unknown as Native;
-  root.InitSDK(new InitSDKParams().setDomain('http://127.0.0.1:1').serializeBinary());
-  const meeting = root.GetMeetingObj() as unknown as { SetMeetingStatusCB(cb: () => void): void };
-  meeting.SetMeetingStatusCB(() => undefined);
-  meetingHooks(sim.engine).emitStatus(VemoMeetingStatus.MEETING_STATUS_INMEETING);
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  const media = meetingMediaHooks(sim.engine);
+/** Tells the reading side this process's memory (and what it dropped) once a second. */
+function reportMemory(dropped: () => number): NodeJS.Timeout {
+  const started = Date.now();
+  return setInterval(() => {
+    const { heapUsed, rss } = process.memoryUsage();
+    process.send!({ memory: { heapUsed, rss }, dropped: dropped(), at: (Date.now() - started) / 1000 });
+  }, 1000);
+}
+
+async function engineProcess(worldUrl: string): Promise<void> {
+  const { engine, native, close } = await engineInMeeting(worldUrl, { withRawdata: true });
+  const root = native as unknown as Native;
+  const media = meetingMediaHooks(engine);
   const guests = Array.from({ length: VIDEOS }, (_, i) => media.guestJoins(`Guest ${i + 1}`));
   media.shareBegins(guests[0]);
   const raw = root.GetRawdataAPIWrap() as unknown as Native;
@@ -80,18 +77,15 @@ async function engineProcess(): Promise<void> {
     ),
   );
   raw.StartPipeServe();
-  const hooks = rawDataHooks(sim.engine);
+  const hooks = rawDataHooks(engine);
   const dropped = () =>
     handles.reduce((n, h) => n + hooks.counts(h === VIDEOS ? 'share' : 'video', h).dropped, 0);
-  const started = Date.now();
-  const report = setInterval(() => {
-    const { heapUsed, rss } = process.memoryUsage();
-    process.send!({ memory: { heapUsed, rss }, dropped: dropped(), at: (Date.now() - started) / 1000 });
-  }, 1000);
+  const report = reportMemory(dropped);
   process.send!({ names: hooks.pipeNames()! });
   process.on('message', () => {
     clearInterval(report);
     raw.StopPipeServe();
+    close();
     process.send!({ done: true, dropped: dropped() }, () => process.exit(0));
   });
 }
@@ -121,8 +115,10 @@ function peerProcess(): void {
   const share = frame(VIDEOS, SW, SH);
   setInterval(() => clients.video.forEach((s) => videos.forEach((f) => s.write(f))), 1000 / VIDEO_FPS);
   setInterval(() => clients.share.forEach((s) => s.write(share)), 1000 / SHARE_FPS);
+  const report = reportMemory(() => 0);
   process.send!({ names });
   process.on('message', () => {
+    clearInterval(report);
     rmSync(folder, { recursive: true, force: true });
     process.send!({ done: true, dropped: 0 }, () => process.exit(0));
   });
@@ -139,8 +135,10 @@ interface Measured {
   memory: { at: number; heapUsed: number; rss: number }[];
 }
 
-async function measure(role: 'engine' | 'peer'): Promise<Measured> {
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [role], { execArgv: ['--expose-gc'] });
+async function measure(role: 'engine' | 'peer', worldUrl: string): Promise<Measured> {
+  const child: ChildProcess = fork(fileURLToPath(import.meta.url), [role, worldUrl], {
+    execArgv: ['--expose-gc'],
+  });
   const messages: ((m: FromChild) => void)[] = [];
   child.on('message', (m: FromChild) => messages.forEach((listen) => listen(m)));
   const next = <T extends FromChild>(test: (m: FromChild) => m is T) =>
@@ -181,30 +179,42 @@ async function main(): Promise<void> {
     `${SECONDS} s, ${VIDEOS} × ${VW}×${VH} at ${VIDEO_FPS} fps + ${SW}×${SH} share at ${SHARE_FPS} fps: ` +
       `${NOMINAL} frames, ${mb(NOMINAL_BYTES_PER_S)} MB/s nominal`,
   );
-  const engine = await measure('engine');
-  const peer = await measure('peer');
-  const line = (label: string, m: Measured) =>
-    console.log(
-      `${label}: ${m.frames} frames (${((100 * m.frames) / NOMINAL).toFixed(2)} % of nominal), ` +
-        `${mb(m.bytes / SECONDS)} MB/s, dropped ${m.dropped}, wrong size ${m.wrongSize}, out of order ${m.outOfOrder}`,
-    );
-  line('engine', engine);
-  line('peer  ', peer);
-  console.log(`engine / peer frames delivered: ${(engine.frames / peer.frames).toFixed(3)}`);
-  const warm = engine.memory.find((s) => s.at >= WARM_UP_S);
-  const last = engine.memory.at(-1);
-  if (warm && last) {
-    console.log(
-      `engine memory at ${warm.at.toFixed(0)} s: heap ${mb(warm.heapUsed)} MB, rss ${mb(warm.rss)} MB; ` +
-        `at ${last.at.toFixed(0)} s: heap ${mb(last.heapUsed)} MB, rss ${mb(last.rss)} MB; ` +
-        `heap peak after warm-up ${mb(Math.max(...engine.memory.filter((s) => s.at >= WARM_UP_S).map((s) => s.heapUsed)))} MB`,
-    );
+  // The world the engine signs in to and meets in; idle while the frames flow.
+  const world = await startWorld({ httpPort: 0, mqttPort: 0 });
+  let engine: Measured;
+  let peer: Measured;
+  try {
+    engine = await measure('engine', world.httpUrl);
+    peer = await measure('peer', world.httpUrl);
+  } finally {
+    await world.stop();
   }
+  const ratio = (a: number, b: number) => `ratio ${(a / b).toFixed(2)}x`;
+  const atEnd = (m: Measured) => m.memory.at(-1) ?? { at: 0, heapUsed: NaN, rss: NaN };
+  const afterWarmUp = engine.memory.filter((s) => s.at >= WARM_UP_S);
+  const warm = afterWarmUp[0] ?? atEnd(engine);
+  const heapPeak = Math.max(...afterWarmUp.map((s) => s.heapUsed));
+  console.log(
+    `frames delivered: engine ${engine.frames} (${((100 * engine.frames) / NOMINAL).toFixed(2)} % of nominal), ` +
+      `peer ${peer.frames}; ${ratio(engine.frames, peer.frames)}`,
+  );
+  console.log(
+    `throughput: engine ${mb(engine.bytes / SECONDS)} MB/s, peer ${mb(peer.bytes / SECONDS)} MB/s; ${ratio(engine.bytes, peer.bytes)}`,
+  );
+  console.log(
+    `memory (RSS) at the end: engine ${mb(atEnd(engine).rss)} MB, peer ${mb(atEnd(peer).rss)} MB; ${ratio(atEnd(engine).rss, atEnd(peer).rss)}`,
+  );
+  console.log(
+    `engine heap: peak after warm-up ${mb(heapPeak)} MB, at ${warm.at.toFixed(0)} s ${mb(warm.heapUsed)} MB; ${ratio(heapPeak, warm.heapUsed)}`,
+  );
+  console.log(
+    `engine: dropped ${engine.dropped}, wrong size ${engine.wrongSize}, out of order ${engine.outOfOrder}`,
+  );
   const goal = engine.frames >= 0.99 * NOMINAL && engine.dropped === 0 && engine.wrongSize === 0;
   console.log(goal ? 'goal met: ≥ 99 % delivered, none dropped' : 'goal NOT met');
 }
 
 const role = process.argv[2];
-if (role === 'engine') void engineProcess();
+if (role === 'engine') void engineProcess(process.argv[3]);
 else if (role === 'peer') peerProcess();
 else await main();

@@ -1,9 +1,10 @@
 // Start-up and bridge cost of the client on the Chromium shell, each figure against a peer measured in the
-// same run: the page's shared JS and CSS, main entry → "/login" against the same Chromium opening a small
-// page, synchronous bridge calls against a bare synchronous request from the same page (time and the main
-// process's CPU against the bare server's), calls the page makes before "/login" and during sign-in, and
-// Chromium's memory after sign-in against the bare Chromium.
-import { readFileSync, statSync } from 'node:fs';
+// same run: the page's shared JS and CSS against all of the page's JS and CSS; main entry → "/login" against a
+// bare Node program that starts the same Chromium the same way and opens a small page; synchronous bridge
+// calls against a bare synchronous request from the same page (time, and the main process's CPU against the
+// bare server's); Chromium's memory after sign-in against the bare Chromium's. The calls the page makes
+// before "/login" and during sign-in are counted.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { buildDist } from '../tests/e2e/harness/build';
@@ -16,14 +17,21 @@ const STARTS = 3;
 const CALLS = 1000;
 const CALL_ROUNDS = 3;
 
-function pageAssets(): { js: number; css: number } {
+/** Bytes of JS and CSS that index.html loads at once, and of all the page's JS and CSS built. */
+function pageAssets(): { js: number; css: number; allJs: number; allCss: number } {
   const folder = join(repoRoot, 'dist', 'renderer');
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const sizeOf = (pattern: RegExp) =>
     [...html.matchAll(pattern)].reduce((sum, m) => sum + statSync(join(folder, m[1])).size, 0);
+  const built = (extension: string) =>
+    readdirSync(join(folder, 'assets'))
+      .filter((f) => f.endsWith(extension))
+      .reduce((sum, f) => sum + statSync(join(folder, 'assets', f)).size, 0);
   return {
     js: sizeOf(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+)"/g),
     css: sizeOf(/<link[^>]*rel="stylesheet"[^>]*href="\.?\/?([^"]+)"/g),
+    allJs: built('.js'),
+    allCss: built('.css'),
   };
 }
 
@@ -90,7 +98,7 @@ try {
     bareMs.push(bare.first.ms);
     await new Promise((r) => setTimeout(r, 1000));
     bareMiB.push(chromiumPssMiB(bare.child.pid!));
-    bare.stop();
+    await bare.stop();
     await client?.stop();
     const run = await timedStart(world);
     clientMs.push(run.ms);
@@ -134,7 +142,10 @@ try {
   const [callMs, bareCallMs] = [median(perCall.bridge), median(perCall.bare)];
   const [callCpu, bareCpu] = [median(cpu.bridge), median(cpu.bare)];
   const [startMs, bareStartMs] = [median(clientMs), median(bareMs)];
-  console.log(`page assets loaded by index.html: JS ${kb(assets.js)}, CSS ${kb(assets.css)}`);
+  console.log(
+    `page assets loaded by index.html: JS ${kb(assets.js)} of ${kb(assets.allJs)} built, ratio ${ratio(assets.js, assets.allJs)}; ` +
+      `CSS ${kb(assets.css)} of ${kb(assets.allCss)}, ratio ${ratio(assets.css, assets.allCss)}`,
+  );
   console.log(
     `main entry -> "/login": ${startMs.toFixed(0)} ms; bare Chromium small page: ${bareStartMs.toFixed(0)} ms; ratio ${ratio(startMs, bareStartMs)} (median of ${STARTS})`,
   );
@@ -149,6 +160,6 @@ try {
     `Chromium memory (PSS): after sign-in ${clientMiB.toFixed(0)} MiB; bare with a small page ${median(bareMiB).toFixed(0)} MiB; ratio ${ratio(clientMiB, median(bareMiB))}`,
   );
 } finally {
-  server.peer.stop();
+  await server.peer.stop();
   await world.stop();
 }

@@ -27,14 +27,28 @@ function packagedElectron() {
   }
 }
 
+// An Electron program run as Node names its Electron version; any other program does not.
+function isElectron(file) {
+  const probe = spawnSync(file, ['-p', 'process.versions.electron ?? ""'], {
+    env: { ...process.env, ELECTRON_RUN_AS_NODE: '1' },
+    encoding: 'utf8',
+    timeout: 10_000,
+  });
+  return probe.status === 0 && /^\d+\.\d+\.\d+/.test(probe.stdout.trim());
+}
+
 const given = process.env.ELECTRON_PATH;
 const electron = given || packagedElectron();
-if (!electron || !executable(electron)) {
+if (!electron) {
   console.log(
-    given
-      ? `npm run start:electron: ELECTRON_PATH names ${given}, which is not an Electron program that can run`
-      : 'npm run start:electron: no Electron binary on this machine. Set ELECTRON_PATH to an Electron program, ' +
-          'or fetch the package\'s own with "npx install-electron" where downloads are possible.',
+    'npm run start:electron: no Electron program on this machine. Set ELECTRON_PATH to one, or fetch the ' +
+      "electron package's own where downloads are possible: node node_modules/electron/install.js",
+  );
+  process.exit(1);
+}
+if (!executable(electron) || !isElectron(electron)) {
+  console.log(
+    `npm run start:electron: ${given ? 'ELECTRON_PATH names ' : ''}${electron}, which is not an Electron program`,
   );
   process.exit(1);
 }

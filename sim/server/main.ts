@@ -4,11 +4,14 @@
 // Ports also come from HALVREN_WORLD_PORT and HALVREN_WORLD_MQTT_PORT, the broker from HALVREN_BROKER (aedes unless
 // told); 0 picks a free port. The client's settings (they hold the REST API secret) go to a file readable by the
 // owner only, never to the console. What the world keeps across restarts goes to its data folder (`--data`, else
-// under the user's data folder); `--fresh` starts from the fixtures alone.
+// under the user's data folder); `--fresh` starts from the fixtures alone. While a world runs on the data folder,
+// a second start runs none: it hands its client the running world's settings and ends when that world ends.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { PortTakenError, brokerKindOf, startWorld, type RunningWorld } from './index';
+import { PortTakenError, brokerKindOf, startWorld } from './index';
+import { RunningWorldNote, processAlive, type RunningNote } from './running-world';
+import { defaultFixtures } from './world';
 import { KeptDataFile, defaultDataFolder } from './kept-data';
 
 export { startWorld, World } from './index';
@@ -26,8 +29,57 @@ function port(value: string | undefined): number | undefined {
   return n;
 }
 
-export async function runCli(args: string[]): Promise<RunningWorld> {
-  const data = new KeptDataFile(resolve(flag(args, '--data') ?? defaultDataFolder()));
+const WATCH_MS = 500;
+
+/** The options that only a world of this start's own could follow. */
+const OWN_WORLD_OPTIONS = ['--fresh', '--broker', '--port', '--mqtt-port'];
+
+// Another world runs on the data folder: its client gets that world, and this start lasts as long as it does.
+async function serveRunning(args: string[], note: RunningWorldNote, other: RunningNote): Promise<void> {
+  const given = OWN_WORLD_OPTIONS.filter((option) => args.includes(option));
+  if (given.length > 0)
+    throw new Error(
+      `a local world runs on ${note.folder} already (process ${other.pid}): stop it to start one with ${given.join(' ')}`,
+    );
+  const world = await note.addressesOf(other);
+  if (!world) throw new Error(`the local world of ${note.folder} ended while it started`);
+  const settingsFile = flag(args, '--client-settings');
+  if (settingsFile) writeFileSync(settingsFile, JSON.stringify(world.clientSettings), { mode: 0o600 });
+  const [, another] = defaultFixtures().users.filter((u) => !u.locked && !u.directory);
+  console.log(`local world: the one running on ${note.folder} (process ${other.pid}) serves this client`);
+  console.log('local world http:', world.httpUrl);
+  if (another)
+    console.log(
+      `local world accounts: sign in as another user than the first client's, ${another.email} / … say, see sim/server/fixtures/users.json`,
+    );
+  console.log('local world mqtt:', world.mqttUrl);
+  const watch = setInterval(() => {
+    if (processAlive(other.pid)) return;
+    console.log(`local world: the one running on ${note.folder} has ended`);
+    process.exit(1);
+  }, WATCH_MS);
+  const stop = () => {
+    clearInterval(watch);
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+export async function runCli(args: string[]): Promise<void> {
+  const note = new RunningWorldNote(resolve(flag(args, '--data') ?? defaultDataFolder()));
+  const other = note.claim();
+  if (other) return serveRunning(args, note, other);
+  try {
+    await startOwn(args, note);
+  } catch (err) {
+    note.release();
+    throw err;
+  }
+}
+
+async function startOwn(args: string[], note: RunningWorldNote): Promise<void> {
+  const data = new KeptDataFile(note.folder);
   const fresh = args.includes('--fresh');
   const running = await startWorld({
     broker: brokerKindOf(flag(args, '--broker') ?? process.env.HALVREN_BROKER),
@@ -41,6 +93,11 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   if (fresh) data.schedule(() => world.kept());
   const settingsFile = flag(args, '--client-settings');
   if (settingsFile) writeFileSync(settingsFile, JSON.stringify(running.clientSettings()), { mode: 0o600 });
+  note.publish({
+    httpUrl: running.httpUrl,
+    mqttUrl: running.mqttUrl,
+    clientSettings: running.clientSettings(),
+  });
   console.log('local world http:', running.httpUrl);
   const account = world.users.find((u) => !u.locked && !u.directory);
   // Which account to sign in with; its password stays out of the log, in the fixture file and the README.
@@ -50,11 +107,11 @@ export async function runCli(args: string[]): Promise<RunningWorld> {
   console.log('local world mqtt:', running.mqttUrl);
   const stop = () => {
     data.flush();
+    note.release();
     void running.stop().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  return running;
 }
 
 const PORT_SETTINGS = { http: 'HALVREN_WORLD_PORT', mqtt: 'HALVREN_WORLD_MQTT_PORT' } as const;

@@ -2,7 +2,7 @@
 // made from the user records, so the client is proved against a standard broker.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -66,6 +66,28 @@ export function passwordText(users: StoredUser[], relay: RelayCredentials): stri
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * The account mosquitto runs as. Started by root it should drop to an account of its own (it warns when it
+ * stays root): Debian's "mosquitto", which is then given the broker's files. Otherwise this process's user.
+ */
+function brokerAccount(): { name: string; ids?: [number, number] } {
+  if (process.getuid?.() === 0) {
+    let passwd = '';
+    try {
+      passwd = readFileSync('/etc/passwd', 'utf8');
+    } catch {
+      // no account database to look in
+    }
+    const [, , uid, gid] =
+      passwd
+        .split('\n')
+        .find((line) => line.startsWith('mosquitto:'))
+        ?.split(':') ?? [];
+    if (uid && gid) return { name: 'mosquitto', ids: [Number(uid), Number(gid)] };
+  }
+  return { name: userInfo().username };
+}
+
 function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -109,13 +131,15 @@ export async function startMosquitto(
     acl: join(folder, 'acl'),
     conf: join(folder, 'mosquitto.conf'),
   };
+  const account = brokerAccount();
   writeFileSync(files.passwd, passwordText(users, relay), { mode: 0o600 });
   writeFileSync(files.acl, aclText(users, relay), { mode: 0o600 });
+  // The account mosquitto switches to reads these files after the switch.
+  if (account.ids) for (const path of [folder, files.passwd, files.acl]) chownSync(path, ...account.ids);
   writeFileSync(
     files.conf,
     [
-      // Run as root, mosquitto would switch to its own account, which cannot read these files.
-      `user ${userInfo().username}`,
+      `user ${account.name}`,
       'per_listener_settings false',
       'allow_anonymous false',
       `password_file ${files.passwd}`,

@@ -5,6 +5,9 @@ import { PUBLISHED } from '../platform/common/published';
 import type { Shell } from '../platform/shell';
 import { appUserModelId, startMainProcess } from './startup';
 
+// Debug lines are console.debug lines: shown when asked for.
+if (!['1', 'true'].includes(process.env.HALVREN_DEBUG ?? '')) console.debug = () => undefined;
+
 const options = { appId: appUserModelId, appName: PRODUCT_NAME, published: PUBLISHED };
 const shell: Shell = process.versions.electron
   ? (await import('../platform/electron')).createElectronShell(options)

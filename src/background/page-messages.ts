@@ -36,7 +36,7 @@ export function registerPageMessages(main: MainProcess): void {
   const handlers: PageMessageHandlers = {
     'engine-ready': () => handleEngineReady(main),
     setting: (event, key, value) => {
-      console.log('setting:', key, value);
+      console.debug('setting:', key, value);
       sendToPage(event.sender, 'setting', key, value);
       if (key === 'lang') {
         writeConfigKey(main.documentsFolder, 'language', value);

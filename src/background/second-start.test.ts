@@ -73,8 +73,8 @@ describe('second start', () => {
     expect(() => handleSecondStart(fakeMain(null), ['app.exe', link])).not.toThrow();
   });
 
-  it('logs the command line without the passcode', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('logs the command line as a debug line, without the passcode', () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     handleSecondStart(fakeMain(fakeWindow()), ['app.exe', link]);
     const text = log.mock.calls.flat().join(' ');
     expect(text).toContain('second-instance');

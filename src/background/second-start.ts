@@ -6,7 +6,7 @@ import { mainWindowAlive, sendToMainWindow, type MainProcess } from './state';
 export const firstStartLinkDelayMs = 3000;
 
 export function handleSecondStart(main: MainProcess, commandLine: readonly string[]): void {
-  console.log('second-instance:', commandLine.map(redactLink).join(' '));
+  console.debug('second-instance:', commandLine.map(redactLink).join(' '));
   const window = mainWindowAlive(main);
   if (!window) return;
   if (window.isMinimized()) window.restore();

@@ -11,11 +11,11 @@ export function trayQuit(main: MainProcess): void {
   main.tray = null;
 }
 
-// The engine's answers on the way out are only logged; a failing call must not stop the quit.
+// The engine's answers on the way out are debug lines only; a failing call must not stop the quit.
 function logCall(label: string, call: () => unknown, quietAnswer?: { code: number; text: string }): void {
   try {
     const answer = call();
-    console.log(`${label}:`, quietAnswer && answer === quietAnswer.code ? quietAnswer.text : answer);
+    console.debug(`${label}:`, quietAnswer && answer === quietAnswer.code ? quietAnswer.text : answer);
   } catch (err) {
     console.log(`${label} failed:`, String(err));
   }
@@ -51,7 +51,7 @@ export function registerQuitSteps(main: MainProcess): void {
 export function restart(main: MainProcess): void {
   if (main.restarting) return; // a second request would start two new instances
   main.restarting = true;
-  console.log('restart');
+  console.debug('restart');
   main.shell.relaunch();
   setTimeout(() => main.shell.exit(0), restartDelayMs);
 }

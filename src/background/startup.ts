@@ -37,8 +37,6 @@ function loadEngineRoot(shell: Shell, meetingServer: string): VemoSDK {
 
 export function startMainProcess(shell: Shell): MainProcess {
   const facts = shell.process;
-  // Tools that start the client follow a restarted instance by this line.
-  console.log('main process', process.pid);
   const override = readSettingsOverride(facts.env);
   // The engine learns the raw-data pipe names from its environment, so they exist before it loads.
   const pipeParams = preparePipes(facts.platform, process.env);

@@ -86,7 +86,7 @@ export class VemoSDK {
       const folder = engineFolder(options?.path);
       const file = engineModuleFile(folder);
       // The closed engine is a native module; the simulated one is a script standing in for it.
-      console.log(`engine: ${folder} (${file.endsWith('.node') ? 'native' : 'simulated'})`);
+      console.debug(`engine: ${folder} (${file.endsWith('.node') ? 'native' : 'simulated'})`);
       const module = loadNativeModule(file) as NativeObject;
       const native = callNative(module, 'exports');
       if (native === null || typeof native !== 'object')

@@ -39,7 +39,8 @@ async function bundle(): Promise<string> {
     platform: 'browser',
     target: 'chrome120',
     tsconfig: join(repoRoot, 'tsconfig.json'),
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // What Vite's build defines for the page: its mode and the build's settings (none here).
+    define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
     // The router's screens load on demand and this page never shows one.
     plugins: [
       {

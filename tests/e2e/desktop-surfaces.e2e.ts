@@ -22,7 +22,8 @@ afterAll(() => desktop?.stop());
 
 const run = perTest();
 
-async function headedOnBoard(env: Record<string, string> = {}) {
+// The harness turns debug lines on for every client; these windows are a user's, without them.
+async function headedOnBoard(env: Record<string, string> = { HALVREN_DEBUG: '0' }) {
   run.world = await startTestWorld();
   run.client = await startHeadedClient(desktop, { world: run.world, env });
   const page = await run.client.page();

@@ -62,6 +62,18 @@ const HEADLESS_ARGS = [
 const HEADED_ARGS = ['--app=data:text/html,', '--test-type'];
 const CLOSE_TIMEOUT_MS = 5000;
 
+/** How the shell starts its Chromium on a profile, driven over the DevTools pipe on descriptors 3 and 4. */
+export function chromiumCommand(
+  profile: string,
+  options: { headless: boolean; debuggingPort?: boolean },
+): { args: string[]; env: NodeJS.ProcessEnv } {
+  const args = [...QUIET_ARGS, ...CHROMIUM_ARGS, `--user-data-dir=${profile}`, '--remote-debugging-pipe'];
+  if (options.debuggingPort) args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
+  args.push(...(options.headless ? HEADLESS_ARGS : HEADED_ARGS));
+  // Chromium keeps its crash database under the user's default profile unless told: keep it in this one.
+  return { args, env: { ...process.env, BREAKPAD_DUMP_LOCATION: join(profile, 'Crash Reports') } };
+}
+
 interface TargetInfo {
   targetId: string;
   type: string;
@@ -100,17 +112,13 @@ export class ChromiumBrowser {
       );
     }
     writeProfilePreferences(this.profile);
-    const args = [
-      ...QUIET_ARGS,
-      ...CHROMIUM_ARGS,
-      `--user-data-dir=${this.profile}`,
-      '--remote-debugging-pipe',
-    ];
-    if (this.settings.controlFile)
-      args.push('--remote-debugging-address=127.0.0.1', '--remote-debugging-port=0');
-    args.push(...(this.settings.headless ? HEADLESS_ARGS : HEADED_ARGS));
+    const command = chromiumCommand(this.profile, {
+      headless: this.settings.headless,
+      debuggingPort: Boolean(this.settings.controlFile),
+    });
     // A process group of its own: a Ctrl-C in the terminal reaches the main process, which quits it.
-    const child = spawn(this.settings.chromiumPath, args, {
+    const child = spawn(this.settings.chromiumPath, command.args, {
+      env: command.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       detached: process.platform !== 'win32',
     });

@@ -123,9 +123,10 @@ export class ChromiumShell implements Shell {
       control: settings.controlFile ? (route, body) => runControl(this, route, body) : undefined,
     });
     this.lifecycle = new Lifecycle({
-      lock: new InstanceLock(settings.instanceFolder),
+      lock: new InstanceLock(settings.userDataFolder, settings.runtimeFolder),
       argv,
       workingDirectory: this.process.workingDirectory,
+      reportProcess: settings.reportProcess,
       closeWindows: () => this.closeWindows(),
       shutdownSteps: () => [
         () => this.booting.catch(() => undefined),
@@ -245,6 +246,7 @@ export class ChromiumShell implements Shell {
       browserCommand: (method, params) => this.browser.send(method, params),
       addressOf: (url) => this.addressOf(url),
       screenSize: () => this.browser.screen,
+      windowShift: this.settings.windowShift,
       darkMode: () => this.nativeTheme.shouldUseDarkColors,
       recordDialog: (windowId, type, message) =>
         this.desktop.log.record('pageDialogs', { windowId, type, message: keptText(message) }),
@@ -365,7 +367,7 @@ export class ChromiumShell implements Shell {
     await this.browser.launch(this.server.pageOrigin, this.secret);
     if (this.settings.controlFile) await this.writeControlFile(this.settings.controlFile);
     if (this.lifecycle.ending) return;
-    console.log(
+    console.debug(
       `Chromium shell: pages at ${this.server.pageOrigin} (${this.settings.headless ? 'headless' : 'headed'})`,
     );
     if (this.settings.headless) console.log(HEADLESS_NOTE);

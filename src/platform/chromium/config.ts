@@ -12,10 +12,12 @@ export interface ChromiumShellSettings {
   appFolder: string;
   /** The user's documents folder: `HALVREN_DOCUMENTS_DIR`, else ~/Documents. */
   documentsFolder: string;
-  /** Key-value store, Chromium profile and remembered port: `HALVREN_USER_DATA_DIR`, else ~/.config/<app>. */
+  /** Store, Chromium profile, remembered port, instance lock: `HALVREN_USER_DATA_DIR`, else ~/.config/<app>. */
   userDataFolder: string;
-  /** Single-instance lock and hand-over socket: `HALVREN_INSTANCE_DIR`, else a per-user runtime folder. */
-  instanceFolder: string;
+  /** The user's runtime folder (hand-over sockets): under `XDG_RUNTIME_DIR`, else the temporary folder. */
+  runtimeFolder: string;
+  /** Moves centred windows, so a second client opens apart from the first: `HALVREN_WINDOW_SHIFT=X,Y`. */
+  windowShift: { x: number; y: number };
   /** The desktop's dark-mode flag at start: `HALVREN_DARK_MODE=1`. */
   darkMode: boolean;
   /** Enables test control and names the file that tells tests how to reach it: `HALVREN_SHELL_CONTROL`. */
@@ -24,9 +26,16 @@ export interface ChromiumShellSettings {
   pageConsole: boolean;
   /** Debug lines (each page's bridge calls per road): `HALVREN_DEBUG=1`. */
   debug: boolean;
+  /** Lines naming the process id at start and the exit code at the end, for npm start: `HALVREN_REPORT_PROCESS=1`. */
+  reportProcess: boolean;
 }
 
 const truthy = (value: string | undefined) => value === '1' || value === 'true';
+
+function pixels(value: string | undefined): { x: number; y: number } {
+  const [x, y] = (value ?? '').split(',').map(Number);
+  return Number.isInteger(x) && Number.isInteger(y) ? { x, y } : { x: 0, y: 0 };
+}
 
 export function findOnPath(names: string[], env: NodeJS.ProcessEnv = process.env): string | undefined {
   for (const folder of (env.PATH ?? '').split(delimiter)) {
@@ -64,12 +73,12 @@ export function resolveSettings(
       given.userDataFolder ??
         (env.HALVREN_USER_DATA_DIR || join(env.XDG_CONFIG_HOME || join(home, '.config'), appName)),
     ),
-    instanceFolder: resolve(
-      given.instanceFolder ?? (env.HALVREN_INSTANCE_DIR || join(runtime, 'halvren', appId)),
-    ),
+    runtimeFolder: resolve(given.runtimeFolder ?? join(runtime, 'halvren', appId)),
+    windowShift: given.windowShift ?? pixels(env.HALVREN_WINDOW_SHIFT),
     darkMode: given.darkMode ?? truthy(env.HALVREN_DARK_MODE),
     controlFile: given.controlFile ?? (env.HALVREN_SHELL_CONTROL || undefined),
     pageConsole: given.pageConsole ?? truthy(env.HALVREN_PAGE_CONSOLE),
     debug: given.debug ?? truthy(env.HALVREN_DEBUG),
+    reportProcess: given.reportProcess ?? truthy(env.HALVREN_REPORT_PROCESS),
   };
 }

@@ -13,6 +13,8 @@ interface LifecycleParts {
   readonly lock: InstanceLock;
   readonly argv: readonly string[];
   readonly workingDirectory: string;
+  /** Names the process as it starts and its exit code as it ends: a tool follows it through a relaunch. */
+  readonly reportProcess: boolean;
   /** Closes the open windows; answers false when one refused. */
   closeWindows(): boolean;
   /** What ends with the process, in order; each step gets a bounded time. */
@@ -31,7 +33,8 @@ export class Lifecycle {
   private handOver: Promise<unknown> | undefined;
 
   constructor(private readonly parts: LifecycleParts) {
-    process.on('exit', () => this.atExit());
+    if (parts.reportProcess) console.log(`main process ${process.pid}`);
+    process.on('exit', (code) => this.atExit(code));
     // The desktop asking the process to end: quit as the tray's Quit would; a second request ends it.
     let endRequests = 0;
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -123,8 +126,9 @@ export class Lifecycle {
     process.exit(code);
   }
 
-  private atExit(): void {
+  private atExit(code: number): void {
     this.parts.lock.release();
+    if (this.parts.reportProcess) console.log(`main process ${process.pid} exited ${code}`);
     if (!this.relaunchRequested) return;
     this.relaunchRequested = false;
     const [program, ...args] = this.parts.argv;

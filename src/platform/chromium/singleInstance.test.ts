@@ -28,14 +28,23 @@ afterEach(() => {
   folders.splice(0).forEach((folder) => fs.rmSync(folder, { recursive: true, force: true }));
 });
 
-function lockIn(content: string): { lock: InstanceLock; file: string } {
+function tempFolder(): string {
   const folder = fs.mkdtempSync(join(tmpdir(), 'instance-'));
   folders.push(folder);
+  return folder;
+}
+
+function lockOf(profile: string, sockets: string): InstanceLock {
+  const lock = new InstanceLock(profile, sockets);
+  locks.push(lock);
+  return lock;
+}
+
+function lockIn(content: string): { lock: InstanceLock; file: string } {
+  const folder = tempFolder();
   const file = join(folder, 'instance.lock');
   fs.writeFileSync(file, content);
-  const lock = new InstanceLock(folder);
-  locks.push(lock);
-  return { lock, file };
+  return { lock: lockOf(folder, join(folder, 'run')), file };
 }
 
 const endedPid = String(spawnSync('true').pid);
@@ -62,5 +71,16 @@ describe('single-instance lock', () => {
     };
     expect(lock.acquire(() => undefined)).toBe(false);
     expect(fs.readFileSync(file, 'utf8')).toBe(livePid);
+  });
+
+  it('is one per profile: another profile holds its own, a start with this one reaches this holder', async () => {
+    const sockets = tempFolder();
+    const [mine, other] = [tempFolder(), tempFolder()];
+    const received: Record<string, string[][]> = { mine: [], other: [] };
+    expect(lockOf(mine, sockets).acquire(({ argv }) => received.mine.push(argv))).toBe(true);
+    expect(lockOf(other, sockets).acquire(({ argv }) => received.other.push(argv))).toBe(true);
+    const handOver = { argv: ['main', 'corvel://join'], workingDirectory: '/' };
+    expect(await lockOf(mine, sockets).handOver(handOver)).toBe(true);
+    expect(received).toEqual({ mine: [handOver.argv], other: [] });
   });
 });

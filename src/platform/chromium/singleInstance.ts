@@ -1,6 +1,9 @@
-// One instance per user and application: a lock file holding the owner's process id, and a unix
-// socket on which a second start hands over its command line. Both live in a folder only the user
-// can enter.
+// One instance per profile, as a desktop runtime's lock is per user-data folder: a lock file in the
+// profile holding the owner's process id, and a unix socket on which a second start with the same
+// profile hands over its command line. The socket lives in the user's runtime folder under a name made
+// from the profile's path (a profile's own path may be too long for a socket); both folders are the
+// user's alone.
+import { createHash } from 'node:crypto';
 import {
   chmodSync,
   linkSync,
@@ -12,7 +15,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 interface HandOver {
   argv: string[];
@@ -49,14 +52,18 @@ export class InstanceLock {
   private server: Server | undefined;
   private owned = false;
 
-  constructor(private readonly folder: string) {
-    this.lockFile = join(folder, 'instance.lock');
-    this.socketFile = join(folder, 'instance.sock');
+  constructor(
+    private readonly profileFolder: string,
+    private readonly socketFolder: string,
+  ) {
+    this.lockFile = join(profileFolder, 'instance.lock');
+    const profile = createHash('sha256').update(resolve(profileFolder)).digest('hex').slice(0, 24);
+    this.socketFile = join(socketFolder, `${profile}.sock`);
   }
 
-  /** Takes the lock, or answers false when a live process of this user holds it. */
+  /** Takes the lock, or answers false when a live process holds it for this profile. */
   acquire(onSecondStart: (handOver: HandOver) => void): boolean {
-    this.prepareFolder();
+    for (const folder of [this.profileFolder, this.socketFolder]) prepareFolder(folder);
     for (let attempt = 0; attempt < 3; attempt++) {
       if (this.create()) {
         this.owned = true;
@@ -134,17 +141,6 @@ export class InstanceLock {
     removeSafe(this.socketFile);
   }
 
-  private prepareFolder(): void {
-    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
-    const stat = statSync(this.folder);
-    const uid = process.getuid?.();
-    // Another user's folder could hand us forged command lines.
-    if (uid !== undefined && stat.uid !== uid) {
-      throw new Error(`the instance folder ${this.folder} belongs to another user`);
-    }
-    if ((stat.mode & 0o077) !== 0) chmodSync(this.folder, 0o700);
-  }
-
   private listen(onSecondStart: (handOver: HandOver) => void): void {
     removeSafe(this.socketFile);
     this.server = createServer((socket) => {
@@ -165,6 +161,17 @@ export class InstanceLock {
     this.server.listen(this.socketFile);
     this.server.unref();
   }
+}
+
+function prepareFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const stat = statSync(folder);
+  const uid = process.getuid?.();
+  // Another user's folder could hand us forged command lines.
+  if (uid !== undefined && stat.uid !== uid) {
+    throw new Error(`the instance folder ${folder} belongs to another user`);
+  }
+  if ((stat.mode & 0o077) !== 0) chmodSync(folder, 0o700);
 }
 
 function readFileSafe(file: string): string {

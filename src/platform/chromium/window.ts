@@ -22,6 +22,8 @@ interface WindowHost {
   /** The address Chromium loads for a page-scheme URL (other addresses pass unchanged). */
   addressOf(url: string): string;
   screenSize(): { width: number; height: number };
+  /** Added to a centred window's place. */
+  readonly windowShift: { x: number; y: number };
   darkMode(): boolean;
   recordDialog(windowId: number, type: string, message: string): void;
   /** Whether the user accepted a page's alert or confirm box (always, where no one can see it). */
@@ -365,9 +367,10 @@ export class ChromiumWindow implements ShellWindow {
   private centred(): Bounds {
     const screen = this.host.screenSize();
     const { width, height } = this.bounds;
+    const shift = this.host.windowShift;
     return {
-      x: Math.max(0, Math.round((screen.width - width) / 2)),
-      y: Math.max(0, Math.round((screen.height - height) / 2)),
+      x: Math.max(0, Math.round((screen.width - width) / 2) + shift.x),
+      y: Math.max(0, Math.round((screen.height - height) / 2) + shift.y),
       width,
       height,
     };

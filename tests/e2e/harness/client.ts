@@ -53,7 +53,6 @@ function folders(home: string) {
     documents: join(home, 'Documents'),
     clientDocuments: join(home, 'Documents', 'Halvren'),
     userData: join(home, 'user-data'),
-    instance: join(home, 'instance'),
     control: join(home, 'shell-control.json'),
     engineControl: join(home, 'engine-control.json'),
   };
@@ -69,11 +68,12 @@ function clientEnv(home: string, options: StartClientOptions): NodeJS.ProcessEnv
     HALVREN_APP_FOLDER: options.page === 'test-page' ? testPageFolder : clientAppFolder,
     HALVREN_DOCUMENTS_DIR: f.documents,
     HALVREN_USER_DATA_DIR: f.userData,
-    HALVREN_INSTANCE_DIR: f.instance,
     HALVREN_SHELL_CONTROL: f.control,
     HALVREN_ENGINE_CONTROL: f.engineControl,
     HALVREN_DARK_MODE: options.darkMode ? '1' : '0',
     HALVREN_PAGE_CONSOLE: '1',
+    // Tests read the debug lines too: the engine's answers on the way out, the settings the page sends.
+    HALVREN_DEBUG: '1',
     HALVREN_SETTINGS: JSON.stringify(settings),
     ...(options.env ?? {}),
   };

@@ -25,10 +25,12 @@ export interface NpmStart {
   exit: Promise<number | null>;
   /** Test control of the client's shell, once it is ready. */
   shell(): Promise<ShellControl>;
-  /** Ctrl-C in the terminal: every process of the run gets SIGINT. */
+  /** Ctrl-C in the terminal: the foreground process group (the npm start program) gets SIGINT. */
   interrupt(): Promise<number | null>;
   /** Processes of this run still alive. */
   leftovers(): number[];
+  /** Processes of this run whose command line holds `text`. */
+  processesRunning(text: string): number[];
 }
 
 const MARK = 'HALVREN_START_MARK';
@@ -50,7 +52,8 @@ function processesMarked(mark: string): number[] {
 export function runNpmStart(options: NpmStartOptions = {}): NpmStart {
   const home = options.home ?? mkdtempSync(join(tmpdir(), 'halvren-start-e2e-'));
   const mark = randomUUID();
-  const controlFile = join(home, 'shell-control.json');
+  // One per run: runs may share a home (a second client, a later start).
+  const controlFile = join(home, `shell-control-${mark}.json`);
   const child = spawn(process.execPath, [join(repoRoot, 'tools', 'start.mjs'), ...(options.args ?? [])], {
     cwd: repoRoot,
     env: {
@@ -59,7 +62,6 @@ export function runNpmStart(options: NpmStartOptions = {}): NpmStart {
       XDG_CONFIG_HOME: join(home, '.config'),
       XDG_DATA_HOME: join(home, '.local', 'share'),
       HALVREN_HEADLESS: process.env.HALVREN_HEADLESS ?? '1',
-      HALVREN_INSTANCE_DIR: join(home, 'instance'),
       HALVREN_SHELL_CONTROL: controlFile,
       HALVREN_WORLD_PORT: '0',
       HALVREN_WORLD_MQTT_PORT: '0',
@@ -79,8 +81,7 @@ export function runNpmStart(options: NpmStartOptions = {}): NpmStart {
     log,
     exit,
     shell: async () => {
-      await log.waitFor('Chromium shell: pages at', 60_000);
-      const shell = await ShellControl.open(controlFile, { timeoutMs: 30_000 });
+      const shell = await ShellControl.open(controlFile, { timeoutMs: 60_000 });
       await shell.waitForState((state) => state.ready, 30_000);
       return shell;
     },
@@ -93,6 +94,14 @@ export function runNpmStart(options: NpmStartOptions = {}): NpmStart {
       return exit;
     },
     leftovers: () => processesMarked(mark),
+    processesRunning: (text) =>
+      processesMarked(mark).filter((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0').includes(text);
+        } catch {
+          return false;
+        }
+      }),
   };
 }
 
