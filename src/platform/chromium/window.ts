@@ -297,7 +297,7 @@ export class ChromiumWindow implements ShellWindow {
     this.frames.open = true;
   }
 
-  /** The page's frame socket went; a newer one in its place is no going. */
+  /** The page's frame socket went (one a newer socket replaced has not: the page's end lives on). */
   disconnectFrames(socket: FrameSocket): void {
     if (this.frameSocket !== socket) return;
     this.frameSocket = undefined;

@@ -1,6 +1,6 @@
 // Window safety as the runtime's security checklist asks: isolated, sandboxed pages without Node, a
-// preload that exposes the bridge alone, no navigation or new window away from the client's own
-// pages, no permission granted, and bridge frames only from the client's own top frames.
+// preload that exposes the page's transport alone, no navigation or new window away from the client's own
+// pages, no permission granted, and bridge frames and frame streams only for the client's own top frames.
 import type Electron from 'electron';
 import type { ElectronEvent, ElectronWebContents, IpcEvent, SenderFrame } from './electronApi';
 
