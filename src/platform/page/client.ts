@@ -18,19 +18,20 @@ import {
   type Wire,
 } from '../common/protocol';
 
-/**
- * What the runtime's preload exposes to the page, and nothing more: one ordered channel
- * (`sendSync` and `send` share it) and the frames the main process pushes.
- */
-export interface PageTransport {
+/** The bridge's part of the transport: one ordered channel (`sendSync` and `send` share it) and the pushes. */
+export interface BridgeTransport {
   sendSync(frame: string): string;
   send(frame: string): void;
   onMessage(listener: (frame: string) => void): void;
+}
+
+/** What the runtime's preload exposes to the page, and nothing more: the bridge's channel and the frame stream. */
+export interface PageTransport extends BridgeTransport {
   /**
-   * Opens the window's binary frame stream (raw video, outside the bridge); answers its closer. Runtimes
-   * without one leave it out.
+   * Opens the window's binary frame stream (raw video, outside the bridge), one message per call of
+   * `listener`; answers its closer. Opened again, it replaces the stream before.
    */
-  openFrames?(listener: (message: ArrayBuffer) => void): () => void;
+  openFrames(listener: (message: ArrayBuffer) => void): () => void;
 }
 
 type AnyFunction = (...args: unknown[]) => unknown;
@@ -108,7 +109,7 @@ export class PageBridge {
   };
 
   constructor(
-    private readonly transport: PageTransport,
+    private readonly transport: BridgeTransport,
     private readonly keepsAnswer: (method: string) => boolean = () => false,
   ) {
     transport.onMessage((frame) => this.receive(frame));

@@ -1,7 +1,14 @@
 // The page's side of the bridge: messages with the main process and the objects it published.
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
-import { PageBridge, callEach, type ManyCall, type Outcome, type PageTransport } from './client';
+import {
+  PageBridge,
+  callEach,
+  type BridgeTransport,
+  type ManyCall,
+  type Outcome,
+  type PageTransport,
+} from './client';
 import { TRANSPORT_GLOBAL, type PublishedName } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type { NameIn, Published, Scope, ValueIn } from '../common/published';
@@ -24,7 +31,7 @@ import type {
   ShareSourceKind,
 } from '../common/facilities';
 
-export type { ManyCall, Outcome, PageTransport, PageListener, PageMessageSource };
+export type { BridgeTransport, ManyCall, Outcome, PageTransport, PageListener, PageMessageSource };
 export type {
   DocumentEntry,
   DocumentsAccess,
