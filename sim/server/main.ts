@@ -10,7 +10,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PortTakenError, brokerKindOf, startWorld } from './index';
-import { RunningWorldNote, processAlive, type RunningNote } from './running-world';
+import { processAlive } from '../../src/platform/atomicFile';
+import { RunningWorldNote, type RunningNote } from './running-world';
 import { defaultFixtures } from './world';
 import { KeptDataFile, defaultDataFolder } from './kept-data';
 

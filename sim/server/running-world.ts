@@ -3,7 +3,7 @@
 // client needs to reach it. A later start on the folder finds the note and serves its client that world.
 import { mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFileAtomically } from '../../src/platform/atomicFile';
+import { processAlive, writeFileAtomically } from '../../src/platform/atomicFile';
 
 const NOTE = 'running.json';
 
@@ -17,15 +17,6 @@ export interface WorldAddresses {
 export interface RunningNote {
   pid: number;
   world?: WorldAddresses;
-}
-
-export function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 function readNote(file: string): RunningNote | undefined {

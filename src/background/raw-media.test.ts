@@ -4,18 +4,24 @@ import { decodeRawMessage } from '../platform/common/rawFrames';
 import { FrameSender, RawMediaHost } from './raw-media';
 import type { RenderModule } from '../engine/rawdata/renderModule';
 
-/** A stream whose sends complete only when the test says so. */
+/** A stream whose sends complete only when the test says so; `close` plays the page's end going. */
 function slowStream() {
   const pending: (() => void)[] = [];
   const sent: Uint8Array[] = [];
+  const closed: (() => void)[] = [];
   const stream: FrameStream & { open: boolean } = {
     open: true,
     send(message, done) {
       sent.push(message);
       pending.push(done);
     },
+    onClose: (listener) => void closed.push(listener),
   };
-  return { stream, sent, flush: () => pending.splice(0).forEach((done) => done()) };
+  const close = () => {
+    stream.open = false;
+    closed.forEach((listener) => listener());
+  };
+  return { stream, sent, close, pending, flush: () => pending.splice(0).forEach((done) => done()) };
 }
 
 describe('frames on to a page', () => {
@@ -34,6 +40,24 @@ describe('frames on to a page', () => {
       'video:1': { delivered: 3, dropped: 2, malformed: 0 },
       'video:2': { delivered: 1, dropped: 0, malformed: 0 },
     });
+  });
+
+  it("starts afresh when the page's end goes: what waited is dropped, what the gone end answers late frees nothing", () => {
+    const { stream, sent, close, pending } = slowStream();
+    const sender = new FrameSender(stream);
+    for (let n = 1; n <= 3; n += 1) sender.send('video:0', new Uint8Array([n]));
+    close();
+    // The next document's end: its first frame goes at once, though the gone end never answered.
+    stream.open = true;
+    sender.send('video:0', new Uint8Array([4]));
+    sender.send('video:0', new Uint8Array([5]));
+    expect(sent.map((m) => m[0])).toEqual([1, 4]);
+    // The gone end's answer comes after all: 5 still waits for 4's.
+    pending[0]();
+    expect(sent.map((m) => m[0])).toEqual([1, 4]);
+    pending[1]();
+    expect(sent.map((m) => m[0])).toEqual([1, 4, 5]);
+    expect(sender.counts()['video:0']).toEqual({ delivered: 3, dropped: 2, malformed: 0 });
   });
 
   it('drops and counts what comes while the page has no stream open', () => {
@@ -130,6 +154,33 @@ describe('the render module as pages reach it', () => {
     expect(() => as('a').client('video').receive()).toThrow(/video frames go to the window that started/);
   });
 
+  it("stops the clients a window started once its page's end goes; their frames are free for another window", () => {
+    const { module, callbacks, calls } = fakeModule();
+    const windows = { a: slowStream(), b: slowStream() };
+    let caller: keyof typeof windows = 'a';
+    const host = new RawMediaHost({ callerFrameStream: () => windows[caller].stream }, () => module);
+    host.load();
+    const as = (window: keyof typeof windows) => {
+      caller = window;
+      return host.facility;
+    };
+    as('a').client('video').receive();
+    as('a').client('video').start();
+    // Asked for, never started: nothing of it stops.
+    as('a').client('audio').receive();
+    windows.a.close();
+    expect(calls).toEqual(['StartVideoClient', 'StopVideoClient']);
+    // The window's next document opens its end: nothing comes to it unasked.
+    windows.a.stream.open = true;
+    callbacks.Video('1;1;2;2;0', 0, new Uint8Array(6));
+    callbacks.Audio(new Uint8Array(4), '1;16000');
+    expect(windows.a.sent).toEqual([]);
+    expect(as('b').client('video').receive()).toBe(true);
+    as('b').client('video').start();
+    callbacks.Video('1;1;2;2;0', 0, new Uint8Array(6));
+    expect([windows.a.sent.length, windows.b.sent.length]).toEqual([0, 1]);
+  });
+
   it('builds the pipe message of the record and starts and stops the clients', () => {
     const { module, calls } = fakeModule();
     const host = new RawMediaHost({ callerFrameStream: () => undefined }, () => module);
@@ -140,14 +191,14 @@ describe('the render module as pages reach it', () => {
     host.facility.client('share').start();
     host.facility.client('audio').stop();
     expect(calls).toEqual(['init 20', 'StartShareClient', 'StopAudioClient']);
-    // A runtime without frame streams routes nothing.
+    // Outside a page's call nothing is routed.
     expect(host.facility.client('video').receive()).toBe(false);
     expect(() => host.facility.client('other')).toThrow(/no other client/);
   });
 
   it('answers the loading error once and for good', () => {
     let tries = 0;
-    const host = new RawMediaHost({}, () => {
+    const host = new RawMediaHost({ callerFrameStream: () => undefined }, () => {
       tries += 1;
       throw new Error('Cannot find module vemosdk_render.node');
     });

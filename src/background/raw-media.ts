@@ -1,7 +1,7 @@
 // The render module's calls as pages reach them, and its frames on to the page that asked for them. Frames
 // go on the window's binary frame stream, never through the bridge; at most two wait per handle, and when a
 // third comes the oldest waiting one is dropped and counted. A client's frames go only to the window that
-// started it.
+// started it, and the clients a window started stop when its page's end of the stream goes.
 import type { FrameStream, Shell } from '../platform/shell';
 import {
   RawKind,
@@ -31,8 +31,12 @@ interface Lane {
 /** One stream's lanes: one message in flight per handle, at most two waiting behind it. */
 export class FrameSender {
   readonly #lanes = new Map<string, Lane>();
+  // Counts the stream's closings: what a closed end still answers frees no lane of a later one.
+  #epoch = 0;
 
-  constructor(readonly stream: FrameStream) {}
+  constructor(readonly stream: FrameStream) {
+    stream.onClose(() => this.#closed());
+  }
 
   lane(key: string): Lane {
     let lane = this.#lanes.get(key);
@@ -64,10 +68,22 @@ export class FrameSender {
     if (!message) return;
     lane.busy = true;
     lane.counts.delivered += 1;
+    const epoch = this.#epoch;
     this.stream.send(message, () => {
+      if (epoch !== this.#epoch) return;
       lane.busy = false;
       this.#next(lane);
     });
+  }
+
+  // What waited for the gone end is dropped; the next end starts with idle lanes.
+  #closed(): void {
+    this.#epoch += 1;
+    for (const lane of this.#lanes.values()) {
+      lane.counts.dropped += lane.waiting.length;
+      lane.waiting = [];
+      lane.busy = false;
+    }
   }
 }
 
@@ -85,7 +101,7 @@ class ClientFacility implements RawMediaClientAccess {
     this.#kind = kind;
     this.#native = native;
   }
-  /** Starts the client; its frames belong to the calling page's window from now on. */
+  /** Starts the client; its frames belong to the calling page's window from now on, until its page goes. */
   start(): unknown {
     const result = callNative(this.#native, `Start${title(this.#kind)}Client`);
     this.#host.started(this.#kind);
@@ -135,6 +151,7 @@ export class RawMediaHost {
   /** The stream of the window that last started each client. */
   readonly #owners = new Map<Kind, FrameStream>();
   readonly #senders = new WeakMap<FrameStream, FrameSender>();
+  readonly #watched = new WeakSet<FrameStream>();
   readonly facility = new RawMediaFacility(this);
 
   constructor(
@@ -166,30 +183,59 @@ export class RawMediaHost {
   }
 
   started(kind: Kind): void {
-    const stream = this.shell.callerFrameStream?.();
-    if (stream) this.#owners.set(kind, stream);
-    else this.#owners.delete(kind);
+    const stream = this.shell.callerFrameStream();
+    if (!stream) return void this.#owners.delete(kind);
+    this.#watch(stream);
+    this.#owners.set(kind, stream);
   }
 
   /**
-   * The calling page's stream takes this kind's frames; false when its runtime has no frame stream. A page
-   * may ask before it starts the client (the raw media page does), never once another window has.
+   * The calling page's stream takes this kind's frames; false outside a page's call. A page may ask before it
+   * starts the client (the raw media page does), never once another window has.
    */
   route(kind: Kind): boolean {
-    const stream = this.shell.callerFrameStream?.();
+    const stream = this.shell.callerFrameStream();
     if (!stream) return false;
     const owner = this.#owners.get(kind);
     if (owner && owner !== stream)
       throw new Error(`the ${kind} frames go to the window that started the client`);
-    let sender = this.#senders.get(stream);
-    if (!sender) this.#senders.set(stream, (sender = new FrameSender(stream)));
-    this.#routes.set(kind, sender);
+    this.#routes.set(kind, this.#senderOf(stream));
     return true;
   }
 
   counts(): Record<string, StreamCounts> {
-    const stream = this.shell.callerFrameStream?.();
+    const stream = this.shell.callerFrameStream();
     return (stream && this.#senders.get(stream)?.counts()) ?? {};
+  }
+
+  #senderOf(stream: FrameStream): FrameSender {
+    let sender = this.#senders.get(stream);
+    if (!sender) {
+      this.#watch(stream);
+      this.#senders.set(stream, (sender = new FrameSender(stream)));
+    }
+    return sender;
+  }
+
+  // Once per stream: when the page's end goes, the clients its window started stop and its routes go.
+  #watch(stream: FrameStream): void {
+    if (this.#watched.has(stream)) return;
+    this.#watched.add(stream);
+    stream.onClose(() => this.#pageGone(stream));
+  }
+
+  #pageGone(stream: FrameStream): void {
+    for (const [kind, sender] of [...this.#routes]) if (sender.stream === stream) this.#routes.delete(kind);
+    for (const [kind, owner] of [...this.#owners]) {
+      if (owner !== stream) continue;
+      this.#owners.delete(kind);
+      console.log(`raw media: the page that started the ${kind} client went; the client stops`);
+      try {
+        callNative(this.module().clients[kind], `Stop${title(kind)}Client`);
+      } catch (error) {
+        console.error(`raw media: the ${kind} client did not stop:`, error);
+      }
+    }
   }
 
   #listen({ clients }: RenderModule): void {
@@ -207,13 +253,13 @@ export class RawMediaHost {
   }
 
   // Only the starting window's route carries frames.
-  #senderOf(kind: Kind): FrameSender | undefined {
+  #routeOf(kind: Kind): FrameSender | undefined {
     const sender = this.#routes.get(kind);
     return sender && sender.stream === this.#owners.get(kind) ? sender : undefined;
   }
 
   #frame(kind: 'video' | 'share', header: string, handle: number, buffer: unknown): void {
-    const sender = this.#senderOf(kind);
+    const sender = this.#routeOf(kind);
     if (!sender) return;
     const key = `${kind}:${handle}`;
     const bytes = buffer instanceof Uint8Array ? buffer : undefined;
@@ -230,7 +276,7 @@ export class RawMediaHost {
   }
 
   #audio(kind: AudioKind, userid: number, header: string, buffer: unknown): void {
-    const sender = this.#senderOf('audio');
+    const sender = this.#routeOf('audio');
     if (!sender || !(buffer instanceof Uint8Array) || !Number.isInteger(userid) || userid < 0) return;
     sender.send(`audio:${userid}`, encodeAudioMessage(kind, userid, header, buffer));
   }

@@ -1,11 +1,11 @@
 // The status feed hands each status the main process reports to every subscriber, as it comes.
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TRANSPORT_GLOBAL, type PageFrame } from '@/platform/common/protocol';
-import type { PageTransport } from '@/platform/page';
+import type { BridgeTransport } from '@/platform/page';
 import { subscribeMeetingStatus } from './meetingStatusFeed';
 
 let deliver: (frame: string) => void = () => undefined;
-const transport: PageTransport = {
+const transport: BridgeTransport = {
   sendSync: (text) => {
     const frame = JSON.parse(text) as PageFrame;
     return JSON.stringify({ ok: true, value: frame.k === 'gets' ? frame.items.map(() => null) : null });

@@ -180,6 +180,45 @@ describe('user list', () => {
     expect(page.state.lists[USERS]).toEqual(listed);
     expect(page.state.values[USER]).toBe(selected);
   });
+
+  it('reads the records again on focus only when the list changed; a failed record leaves the others', () => {
+    const people = [
+      { userName: 'Alice', userID: 1 },
+      { userName: 'Mina', userID: 2 },
+      { userName: 'Olu', userID: 3 },
+    ];
+    let list: unknown = [{ userid: 1 }, { userid: 2 }];
+    const reads: unknown[] = [];
+    const service: Fake = {
+      GetParticipantsList: () => list,
+      GetUserInfoByUserID: (id) => {
+        reads.push(id);
+        if (id === 2) throw new Error('engine gone');
+        return people[Number(id) - 1];
+      },
+    };
+    const page = started(table, { GetMeetingParticipantsCtrl: () => service });
+    expect(reads).toEqual([1, 2]);
+    expect(page.state.lists[USERS]).toEqual([people[0], undefined]);
+
+    page.state.values[USER] = 1;
+    page.focus(USERS);
+    expect(reads).toEqual([1, 2]);
+    expect(page.state.values[USER]).toBe('');
+    expect(page.state.result).toBe('GetParticipantsList - [{"userid":1},{"userid":2}]');
+
+    list = [{ userid: 1 }, { userid: 3 }];
+    page.focus(USERS);
+    expect(reads).toEqual([1, 2, 1, 3]);
+    expect(page.state.lists[USERS]).toEqual([people[0], people[2]]);
+    // A result code empties the list; the next answer is read in full again.
+    list = 7;
+    page.focus(USERS);
+    list = [{ userid: 1 }, { userid: 3 }];
+    page.focus(USERS);
+    expect(reads).toEqual([1, 2, 1, 3, 1, 3]);
+    expect(page.state.values[USER]).toBe(3);
+  });
 });
 
 describe('lists read again, chooser rows and set-up reads', () => {

@@ -3,6 +3,7 @@
 // page reads.
 import { reactive } from 'vue';
 import { nameOfValue } from '@/engine/constants';
+import { bridge } from '@/platform/page';
 import { compactJson, formatResult, jsonText, maskSecret } from '@/utils/sdkResult';
 import type { EngineAccess } from './engineAccess';
 import { field } from './rows';
@@ -71,6 +72,8 @@ export class ConsolePageRuntime<S> {
   private serviceError: Error | undefined;
   private usersService: S | object | undefined;
   private usersError: Error | undefined;
+  /** The user list of the last full read, as its answer's text, with the records read for it. */
+  private usersRead: { listText: string; records: unknown[] } | undefined;
 
   constructor(
     readonly table: PageTable<S>,
@@ -187,7 +190,7 @@ export class ConsolePageRuntime<S> {
 
   /** A select that reads its list gained focus. */
   focus(list: string): void {
-    if (list === USERS) this.refreshUsers();
+    if (list === USERS) this.refreshUsers(true);
     else this.refreshList(list);
   }
 
@@ -195,33 +198,50 @@ export class ConsolePageRuntime<S> {
     this.state.panels[panel.event] = panel.kind === 'count' ? 0 : [];
   }
 
-  /** The user list: the participants and each one's engine record, the last one selected. */
-  refreshUsers(): void {
+  /**
+   * The user list: the participants and each one's engine record, the last one selected. On a select's
+   * focus, a list answered as it was at the last full read keeps the records of that read.
+   */
+  refreshUsers(onFocus = false): void {
     const name = 'GetParticipantsList';
     let list: unknown;
     try {
       list = this.call(this.usersService, this.usersError, name, []);
     } catch (error) {
       this.state.result = formatResult(name, errorText(error), undefined, false);
-      this.state.lists[USERS] = [];
+      this.emptyUsers();
       return;
     }
     this.state.result = formatResult(name, list);
     // A result code in place of the list: nobody is listed, the selection stays.
     if (!Array.isArray(list)) {
-      this.state.lists[USERS] = [];
+      this.emptyUsers();
       return;
     }
-    const records = list.map((item) => {
-      try {
-        return this.call(this.usersService, this.usersError, 'GetUserInfoByUserID', [field(item, 'userid')]);
-      } catch (error) {
-        console.log('GetUserInfoByUserID failed:', errorText(error));
-        return undefined;
-      }
-    });
+    const listText = JSON.stringify(list);
+    const kept = this.usersRead;
+    const records =
+      onFocus && kept?.listText === listText ? kept.records : this.userRecords(list as unknown[]);
+    this.usersRead = { listText, records };
     this.state.lists[USERS] = records;
     this.state.values[USER] = field(records.at(-1), 'userID') ?? '';
+  }
+
+  private emptyUsers(): void {
+    this.usersRead = undefined;
+    this.state.lists[USERS] = [];
+  }
+
+  // Every record in one round trip; a record that fails is left out as nothing.
+  private userRecords(list: unknown[]): unknown[] {
+    const name = 'GetUserInfoByUserID';
+    const service = this.usersService as Record<string, unknown> | undefined;
+    const failed = (error: unknown) => (console.log(`${name} failed:`, errorText(error)), undefined);
+    if (typeof service?.[name] !== 'function')
+      return list.map(() => failed(new Error(`the service offers no ${name}`)));
+    return bridge
+      .many(list.map((item) => [service, name, field(item, 'userid')] as const))
+      .map((outcome) => (outcome.ok ? outcome.value : failed(outcome.error)));
   }
 
   /**

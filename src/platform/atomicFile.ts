@@ -38,7 +38,11 @@ export function writeFileAtomically(file: string, text: string, options: AtomicW
  * its own yet (a killed run's id taken again), and another user's process counts as running.
  */
 export function isRunning(pid: number): boolean {
-  if (pid === process.pid) return false;
+  return pid !== process.pid && processAlive(pid);
+}
+
+/** Whether a process of that id exists (one of another user's counts: it cannot be signalled, but it is there). */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

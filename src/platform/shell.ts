@@ -136,14 +136,20 @@ export interface ShellWindow {
 }
 
 /**
- * Binary messages from the main process to one window's page, outside the bridge: raw video frames. The
- * Chromium shell carries them on a socket of their own; Electron on a message port, buffers transferred.
+ * Binary messages from the main process to one window's page, outside the bridge: raw video frames. One per
+ * window; the page's document opens its end, and a later document of the window opens it anew. The Chromium
+ * shell carries them on a streamed response; Electron on a message port, as binary messages.
  */
 export interface FrameStream {
   /** Whether the page has its end open. */
   readonly open: boolean;
-  /** Hands the page one message; `sent` runs once its bytes have left this process. */
+  /**
+   * Hands the page one message; `sent` runs once the stream takes the next (its bytes have left this process,
+   * or the page took it). With no end open, the message is lost and `sent` runs at once.
+   */
   send(message: Uint8Array, sent: () => void): void;
+  /** `listener` runs each time the page's end goes with no newer one in its place: its document or window went. */
+  onClose(listener: () => void): void;
 }
 
 export interface MenuItemTemplate {
@@ -264,11 +270,8 @@ export interface Shell<P extends PublishedTable = Published> {
   publishAppProperty<N extends NameIn<P, 'app'>>(name: N, value: ValueIn<P, 'app', N>): void;
   /** Publishes a process-wide global the pages read with `remote.getGlobal(name)`: a name the table lists. */
   publishGlobal<N extends NameIn<P, 'global'>>(name: N, value: ValueIn<P, 'global', N>): void;
-  /**
-   * The frame stream of the window whose page is calling through the bridge now; undefined outside a call.
-   * A runtime without frame streams leaves it out.
-   */
-  callerFrameStream?(): FrameStream | undefined;
+  /** The frame stream of the window whose page is calling through the bridge now; undefined outside a call. */
+  callerFrameStream(): FrameStream | undefined;
 }
 
 export interface ShellOptions<P extends PublishedTable = Published> {

@@ -4,13 +4,16 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   portCases,
   writeContractAppFolder,
   type PortDriver,
 } from '../../src/platform/testing/portContract/cases';
+import type { ContractPage, PageAct } from '../../src/platform/testing/portContract/framePage';
 import { endDemo, removeDemo, startDemo, type DemoBuild, type DemoRun } from './fixtures/bridge-demo/launch';
+import { bundlePageScript } from './harness/build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PREFIX = 'contract: ';
@@ -32,6 +35,10 @@ beforeAll(async () => {
     logLevel: 'warning',
   });
   writeContractAppFolder(join(root, 'app'));
+  await bundlePageScript(
+    join(here, 'fixtures', 'port-contract', 'page.ts'),
+    join(root, 'app', 'contract-page.js'),
+  );
   program = { root, mainFile, appFolder: join(root, 'app'), outsideFile: join(root, 'secret.txt') };
 });
 
@@ -40,6 +47,8 @@ afterAll(() => removeDemo(program));
 class ChromiumDriver implements PortDriver {
   run: DemoRun | undefined;
   private env: Record<string, string> = {};
+  // Found once per window: a held page answers nothing, not even which window it is.
+  private readonly pages = new Map<number, { page: Page; debugger?: CDPSession }>();
 
   async start(options: { singleInstance?: boolean } = {}): Promise<void> {
     this.env = options.singleInstance ? { CONTRACT_SINGLE_INSTANCE: '1' } : {};
@@ -49,6 +58,7 @@ class ChromiumDriver implements PortDriver {
     const { folder, exited } = this.current();
     await this.clickTrayItem('Quit');
     await exited;
+    this.pages.clear();
     // A control file of its own: the old one names the ended run.
     this.run = await startDemo(program, {
       folder,
@@ -111,9 +121,43 @@ class ChromiumDriver implements PortDriver {
     await control.answerMessageBoxes(...messageBoxes);
     await control.answerFolderChoosers(...folders);
   }
+  async pageAct(window: number, what: PageAct): Promise<unknown> {
+    const { page } = await this.page(window);
+    return page.evaluate(
+      (act) => (window as unknown as { contractPage: ContractPage }).contractPage.act(act),
+      what,
+    );
+  }
+  async reloadPage(window: number): Promise<void> {
+    await (await this.page(window)).page.reload();
+  }
+  async holdPage(window: number, busy: boolean): Promise<void> {
+    const held = await this.page(window);
+    held.debugger ??= await held.page.context().newCDPSession(held.page);
+    const session = held.debugger;
+    if (!busy) return void (await session.send('Debugger.resume'));
+    // Paused, the page's thread runs no script: it reads no frame until it resumes. A script run now pauses
+    // it at once, rather than whenever a frame comes.
+    const paused = new Promise((resolve) => session.once('Debugger.paused', resolve));
+    await session.send('Debugger.enable');
+    await session.send('Debugger.pause');
+    void session.send('Runtime.evaluate', { expression: 'void 0' }).catch(() => undefined);
+    await paused;
+  }
   async stop(): Promise<void> {
+    this.pages.clear();
     await endDemo(undefined, this.run);
     this.run = undefined;
+  }
+  private async page(window: number) {
+    let found = this.pages.get(window);
+    if (!found) {
+      const { control } = this.current();
+      const { windows } = await control.waitForState((s) => s.windows.length > window);
+      found = { page: await control.page(windows[window].id) };
+      this.pages.set(window, found);
+    }
+    return found;
   }
   private current(): DemoRun {
     if (!this.run) throw new Error('the program is not running');

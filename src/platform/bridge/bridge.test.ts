@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { PageBridge, type PageTransport } from '../page/client';
+import { PageBridge, type BridgeTransport } from '../page/client';
 import { CASES_PUBLISHED, bridgeCases, type BridgeLink } from './testing/bridgeCases';
 import { MainBridge, type BridgePeer } from './mainBridge';
 
@@ -8,7 +8,7 @@ function memoryLink(): BridgeLink {
   const main = new MainBridge({ published: CASES_PUBLISHED });
   let deliver: (frame: string) => void = () => {};
   const peer: BridgePeer = { windowId: 1, deliver: (frame) => setTimeout(() => deliver(frame), 0) };
-  const transport = (): PageTransport => ({
+  const transport = (): BridgeTransport => ({
     sendSync: (frame) => main.handle(peer, frame),
     send: (frame) => void main.handle(peer, frame),
     onMessage: (listener) => {

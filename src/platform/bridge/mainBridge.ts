@@ -6,17 +6,18 @@ import { PUBLISHED, type PublishedTable, type Row, type Rows, type Shape } from 
 import type { PageHandle, PageMessageEvent } from '../shell';
 import {
   decodeValue,
+  encodeText,
   encodeValue,
   tagFunction,
   tagObject,
   tagPromise,
   toWireError,
   type Answer,
+  type CallFrame,
   type MainFrame,
   type PageFrame,
   type ValueHooks,
   type Wire,
-  type WireError,
 } from '../common/protocol';
 import { CallCounts } from './callCounts';
 import { MainMessageHub } from './hub';
@@ -122,18 +123,16 @@ export class MainBridge {
     const state = this.stateOf(peer);
     const previous = this.caller;
     this.caller = peer;
-    let answer: Answer;
     try {
       const frame = parseFrame(text);
       this.follow(state, frame.doc);
       if (this.options.debugLog) state.counts.add(this.roadOf(frame));
-      answer = { ok: true, value: this.run(state, frame) };
+      return answerText(this.run(state, frame));
     } catch (error) {
-      answer = { ok: false, error: toWireError(error) };
+      return failureText(error);
     } finally {
       this.caller = previous;
     }
-    return JSON.stringify(answer);
   }
 
   /** Sends a page a message; the page loses it when it has no listener for the channel. */
@@ -197,19 +196,25 @@ export class MainBridge {
         return `${frame.scope}.${frame.name}`;
       case 'gets':
         return frame.items.map((item) => `${item.scope}.${item.name}`).join(' + ');
-      case 'call': {
-        const label = (() => {
-          try {
-            return this.registry.lookup(frame.id).label;
-          } catch {
-            return `object ${frame.id}`;
-          }
-        })();
-        return frame.method === null ? label : `${label}.${frame.method}`;
+      case 'call':
+        return this.callRoad(frame);
+      case 'calls': {
+        const roads = [...new Set(frame.items.map((item) => this.callRoad(item)))];
+        return `${frame.items.length} calls: ${roads.join(' + ')}`;
       }
       case 'msg':
         return `send ${frame.channel}`;
     }
+  }
+
+  private callRoad(frame: CallFrame): string {
+    let label: string;
+    try {
+      label = this.registry.lookup(frame.id).label;
+    } catch {
+      label = `object ${frame.id}`;
+    }
+    return frame.method === null ? label : `${label}.${frame.method}`;
   }
 
   private publish(scope: 'app' | 'global', name: string, value: unknown): void {
@@ -218,23 +223,40 @@ export class MainBridge {
     this.values[scope].set(name, value);
   }
 
-  private run(state: PeerState, frame: PageFrame): Wire {
+  /** The answer's value as JSON text. */
+  private run(state: PeerState, frame: PageFrame): string {
     switch (frame.k) {
       case 'get':
         return this.encodeAs(state, ...this.lookup(frame.scope, frame.name));
       case 'gets':
-        return frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name)));
-      case 'call': {
-        const entry = this.registry.lookup(frame.id);
-        const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
-        return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
-      }
+        return listText(
+          frame.items.map((item) => this.encodeAs(state, ...this.lookup(item.scope, item.name))),
+        );
+      case 'call':
+        return this.runCall(state, frame);
+      case 'calls':
+        // Each call answers on its own: one that fails leaves the others' answers as they are.
+        return listText(
+          frame.items.map((item) => {
+            try {
+              return answerText(this.runCall(state, item));
+            } catch (error) {
+              return failureText(error);
+            }
+          }),
+        );
       case 'msg': {
         const event: PageMessageEvent = { sender: state.handle };
         this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
-        return encodeValue(undefined, state.hooks.data);
+        return encodeText(undefined, state.hooks.data);
       }
     }
+  }
+
+  private runCall(state: PeerState, frame: CallFrame): string {
+    const entry = this.registry.lookup(frame.id);
+    const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
+    return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
   }
 
   // A name the table does not list was never published: nothing is there.
@@ -275,13 +297,13 @@ export class MainBridge {
   }
 
   /** A value handed to a page as `shape` says. */
-  private encodeAs(state: PeerState, value: unknown, shape: Shape): Wire {
-    if (typeof shape === 'string') return encodeValue(value, state.hooks[shape]);
+  private encodeAs(state: PeerState, value: unknown, shape: Shape): string {
+    if (typeof shape === 'string') return encodeText(value, state.hooks[shape]);
     if (value instanceof Promise)
-      return this.promised(state, value, (settled) => this.encodeAs(state, settled, shape));
+      return JSON.stringify(this.promised(state, value, (settled) => this.encodeAs(state, settled, shape)));
     if (typeof value === 'object' && value !== null && travelsByReference(value))
-      return this.reference(state, value, shape);
-    return encodeValue(value, state.hooks.data);
+      return JSON.stringify(this.reference(state, value, shape));
+    return encodeText(value, state.hooks.data);
   }
 
   private reference(state: PeerState, obj: object, shape: Shape): Wire {
@@ -289,11 +311,12 @@ export class MainBridge {
     return tagObject(id, [...this.registry.lookup(id).members.keys()], plainData(obj));
   }
 
-  private promised(state: PeerState, promise: Promise<unknown>, encode: (value: unknown) => Wire): Wire {
+  /** `encode` writes the settled value as JSON text. */
+  private promised(state: PeerState, promise: Promise<unknown>, encode: (value: unknown) => string): Wire {
     const id = this.nextPromiseId++;
     promise.then(
-      (value) => this.settle(state, id, () => ({ ok: true, value: encode(value) })),
-      (error: unknown) => this.settle(state, id, () => ({ ok: false, error: toWireError(error) })),
+      (value) => this.settle(state, id, () => answerText(encode(value))),
+      (error: unknown) => this.settle(state, id, () => failureText(error)),
     );
     return tagPromise(id);
   }
@@ -312,7 +335,7 @@ export class MainBridge {
         encodeFunction: (fn) =>
           tagFunction(this.registry.register(fn, holderOf(serial, state!.doc), flavour)),
         encodeObject: (obj) => (travelsByReference(obj) ? this.reference(state!, obj, flavour) : undefined),
-        encodePromise: (promise) => this.promised(state!, promise, (value) => encodeValue(value, hooks)),
+        encodePromise: (promise) => this.promised(state!, promise, (value) => encodeText(value, hooks)),
         decodeFunction: (id, session) => {
           const key = `${session}:${id}`;
           let stub = callbacks.get(key);
@@ -349,19 +372,17 @@ export class MainBridge {
     return state;
   }
 
-  private settle(
-    state: PeerState,
-    id: number,
-    outcome: () => { ok: true; value: Wire } | { ok: false; error: WireError },
-  ): void {
+  /** `outcome` answers the settled outcome as the text of an `Answer`. */
+  private settle(state: PeerState, id: number, outcome: () => string): void {
     if (state.closed) return;
-    let frame: MainFrame;
+    let text: string;
     try {
-      frame = { k: 'settle', id, ...outcome() };
+      text = outcome();
     } catch (error) {
-      frame = { k: 'settle', id, ok: false, error: toWireError(error) };
+      text = failureText(error);
     }
-    this.push(state, frame);
+    // A settle frame is its answer with the frame's kind and promise in front.
+    state.peer.deliver(`{"k":"settle","id":${id},${text.slice(1)}`);
   }
 
   private push(state: PeerState, frame: MainFrame): void {
@@ -369,6 +390,12 @@ export class MainBridge {
     state.peer.deliver(JSON.stringify(frame));
   }
 }
+
+// Answers are written as text once: the values' texts go into the answer as they are.
+const answerText = (valueText: string): string => `{"ok":true,"value":${valueText}}`;
+const failureText = (error: unknown): string =>
+  JSON.stringify({ ok: false, error: toWireError(error) } satisfies Answer);
+const listText = (texts: string[]): string => `[${texts.join(',')}]`;
 
 function refusal(entry: RegisteredObject, method: string): string {
   const name = JSON.stringify(method);
@@ -401,11 +428,22 @@ function parseFrame(text: string): PageFrame {
     (frame.k === 'gets' &&
       Array.isArray(frame.items) &&
       frame.items.every((item) => typeof item === 'object' && item && typeof item.name === 'string')) ||
-    (frame.k === 'call' && typeof frame.id === 'number' && Array.isArray(frame.args)) ||
+    (frame.k === 'call' && isCallFrame(frame)) ||
+    (frame.k === 'calls' && Array.isArray(frame.items) && frame.items.every(isCallFrame)) ||
     (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
   if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))
     throw new Error('malformed bridge frame');
   return frame;
+}
+
+function isCallFrame(item: unknown): item is CallFrame {
+  if (typeof item !== 'object' || item === null) return false;
+  const call = item as Partial<CallFrame>;
+  return (
+    typeof call.id === 'number' &&
+    (call.method === null || typeof call.method === 'string') &&
+    Array.isArray(call.args)
+  );
 }
 
 // Own texts, numbers and booleans of a proxied object, given to the page with its methods.

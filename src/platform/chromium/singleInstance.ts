@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
+import { isRunning } from '../atomicFile';
 
 interface HandOver {
   argv: string[];
@@ -25,15 +26,6 @@ interface HandOver {
 const MAX_HAND_OVER_BYTES = 64 * 1024;
 const CONNECT_ATTEMPTS = 30;
 const CONNECT_PAUSE_MS = 100;
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 function parseHandOver(text: string): HandOver | undefined {
   try {
@@ -72,7 +64,7 @@ export class InstanceLock {
       }
       const seen = readFileSafe(this.lockFile);
       const holder = Number(seen);
-      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && alive(holder)) return false;
+      if (Number.isInteger(holder) && holder > 0 && isRunning(holder)) return false;
       this.removeStale(seen);
     }
     return false;

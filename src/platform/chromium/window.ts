@@ -70,13 +70,15 @@ export class ChromiumWindow implements ShellWindow {
   private socket: EventSocket | undefined;
   private frameSocket: FrameSocket | undefined;
   private largestBridgeMessage = 0;
+  private readonly framesClosed = new Set<() => void>();
   /** The page's raw frames: sent on its frame socket, lost while it has none open. */
-  readonly frames: { open: boolean } & Pick<FrameStream, 'send'> = {
+  readonly frames: { open: boolean } & FrameStream = {
     open: false,
     send: (message, sent) => {
       if (this.frameSocket) this.frameSocket.send(message, sent);
       else sent();
     },
+    onClose: (listener) => void this.framesClosed.add(listener),
   };
   private held: string[] = [];
   private url = '';
@@ -295,10 +297,12 @@ export class ChromiumWindow implements ShellWindow {
     this.frames.open = true;
   }
 
+  /** The page's frame socket went (one a newer socket replaced has not: the page's end lives on). */
   disconnectFrames(socket: FrameSocket): void {
     if (this.frameSocket !== socket) return;
     this.frameSocket = undefined;
     this.frames.open = false;
+    for (const listener of this.framesClosed) listener();
   }
 
   blur(): void {
@@ -380,9 +384,9 @@ export class ChromiumWindow implements ShellWindow {
     this.host.bridge.detach(this.peer);
     this.socket?.close();
     this.socket = undefined;
-    this.frameSocket?.close();
-    this.frameSocket = undefined;
-    this.frames.open = false;
+    const frames = this.frameSocket;
+    if (frames) this.disconnectFrames(frames);
+    frames?.close();
     this.events.emit('closed');
     this.host.windowGone(this);
     this.events.removeAllListeners();

@@ -9,12 +9,21 @@ export type PageFrame = (
   | { k: 'get'; scope: 'app' | 'global' | 'shell'; name: string }
   /** Several gets in one request, answered as the array of their values. */
   | { k: 'gets'; items: PublishedName[] }
-  | { k: 'call'; id: number; method: string | null; args: Wire[] }
+  | ({ k: 'call' } & CallFrame)
+  /** Several calls in one request, run in order and answered as the array of their own answers. */
+  | { k: 'calls'; items: CallFrame[] }
   | { k: 'msg'; channel: string; args: Wire[] }
 ) & {
   /** The page document that sent it: a new one tells the main process the earlier one is gone. */
   doc?: string;
 };
+
+/** A call of a method of a remote object (`method` null: the remote function itself). */
+export interface CallFrame {
+  id: number;
+  method: string | null;
+  args: Wire[];
+}
 
 /** One published value: an application property, a global, or one of the shell's facilities. */
 export interface PublishedName {
@@ -105,6 +114,42 @@ export function encodeValue(value: unknown, hooks: ValueHooks, seen: Set<object>
   } finally {
     seen.delete(obj);
   }
+}
+
+/**
+ * The JSON text of `encodeValue`'s answer. Plain data (texts, finite numbers, booleans, null, plain records and
+ * arrays without a tag key) is the same value on the wire, so JSON writes it directly, without the copy.
+ */
+export function encodeText(value: unknown, hooks: ValueHooks): string {
+  return isPlainData(value, 0) ? JSON.stringify(value) : JSON.stringify(encodeValue(value, hooks));
+}
+
+// Deeper than the bridge's limit (or refers to itself): left to `encodeValue`, which says so.
+function isPlainData(value: unknown, depth: number): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  // JSON would call a toJSON that the bridge does not.
+  if (depth >= MAX_DEPTH || 'toJSON' in value) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (Array.isArray(value)) {
+    if (proto !== Array.prototype) return false;
+    for (let i = 0; i < value.length; i++) if (!isPlainData(value[i], depth + 1)) return false;
+    return true;
+  }
+  if ((proto !== Object.prototype && proto !== null) || Object.hasOwn(value, TAG)) return false;
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (!isPlainData(record[key], depth + 1)) return false;
+  return true;
 }
 
 export function decodeValue(wire: Wire, hooks: ValueHooks, depth = 0): unknown {

@@ -6,7 +6,7 @@ import type { MainBridge } from '../bridge';
 import { BRIDGE_CALL, BRIDGE_SEND } from './channels';
 import type { ElectronMain, IpcEvent } from './electronApi';
 import type { ElectronWindow } from './window';
-import type { OwnOrigins } from './windowSafety';
+import { refusedFrom, type OwnOrigins } from './windowSafety';
 
 const refusal = (message: string) => JSON.stringify({ ok: false, error: toWireError(new Error(message)) });
 const REFUSED = refusal('the main process accepts bridge frames only from the client’s own pages');
@@ -15,16 +15,28 @@ const TOO_LARGE = refusal(FRAME_TOO_LARGE);
 // The cap of the Chromium shell's transport, so that no page can hold the main process parsing a frame.
 const tooLarge = (frame: string) => Buffer.byteLength(frame, 'utf8') > MAX_FRAME_BYTES;
 
+/** The window of the page that sent `event`, when a top frame of the client's own pages sent it. */
+export type SenderWindow = (event: IpcEvent) => ElectronWindow | undefined;
+
+export function senderWindowOf(
+  own: OwnOrigins,
+  windowOf: (webContentsId: number) => ElectronWindow | undefined,
+): SenderWindow {
+  return (event) => {
+    const window = windowOf(event.sender.id);
+    return window && own.admits(event.senderFrame) ? window : undefined;
+  };
+}
+
 export function connectBridge(
   electron: Pick<ElectronMain, 'ipcMain'>,
   bridge: MainBridge,
-  own: OwnOrigins,
-  windowOf: (webContentsId: number) => ElectronWindow | undefined,
+  senderWindow: SenderWindow,
 ): void {
   const sender = (event: IpcEvent, frame: unknown): ElectronWindow | undefined => {
-    const window = windowOf(event.sender.id);
-    if (window && own.admits(event.senderFrame) && typeof frame === 'string') return window;
-    console.warn('bridge: refused a frame from', event.senderFrame?.url.slice(0, 200) ?? 'a gone frame');
+    const window = senderWindow(event);
+    if (window && typeof frame === 'string') return window;
+    console.warn('bridge: refused a frame from', refusedFrom(event));
     return undefined;
   };
   electron.ipcMain.on(BRIDGE_CALL, (event, frame) => {

@@ -13,9 +13,22 @@ export interface IpcEvent {
   returnValue: unknown;
 }
 
+/** The main process's end of a message port pair (`MessagePortMain`): messages are structured-cloned. */
+export interface ElectronMessagePort {
+  postMessage(message: unknown): void;
+  /** Messages wait until the port is started. */
+  start(): void;
+  close(): void;
+  on(event: 'message', listener: (event: { data: unknown }) => void): unknown;
+  /** The other end went: closed, or its page's document gone. */
+  on(event: 'close', listener: () => void): unknown;
+}
+
 export interface ElectronWebContents {
   readonly id: number;
   send(channel: string, ...args: unknown[]): void;
+  /** Sends the page's top frame a message, moving the given ports to it (Electron transfers ports alone). */
+  postMessage(channel: string, message: unknown, transfer?: ElectronMessagePort[]): void;
   isDestroyed(): boolean;
   setWindowOpenHandler(
     handler: (details: Pick<Electron.HandlerDetails, 'url'>) => Electron.WindowOpenHandlerResponse,
@@ -124,6 +137,7 @@ export interface ElectronMain<
       clearCache(): Promise<void>;
     };
   };
+  readonly MessageChannelMain: new () => { port1: ElectronMessagePort; port2: ElectronMessagePort };
   readonly ipcMain: {
     on(channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void): unknown;
   };

@@ -9,6 +9,7 @@ import { pageContentSecurityPolicy } from '../pagePolicy';
 import type {
   AppEvents,
   FolderChooserOptions,
+  FrameStream,
   MessageBoxOptions,
   MessageBoxResult,
   NativeTheme,
@@ -25,7 +26,8 @@ import type {
   WindowOptions,
 } from '../shell';
 import type { ElectronBrowserWindow, ElectronImage, ElectronMain } from './electronApi';
-import { connectBridge } from './bridgeTransport';
+import { connectBridge, senderWindowOf } from './bridgeTransport';
+import { connectFrames } from './frameStream';
 import { answerPageRequest, registerPrivilegedScheme } from './pageScheme';
 import { ElectronTrayIcon } from './tray';
 import { ElectronWindow } from './window';
@@ -83,7 +85,9 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
     this.store = new JsonFileStore(join(app.getPath('userData'), 'store.json'));
     this.nativeTheme = electron.nativeTheme;
     this.bridge.setFacilities(createFacilities(this, this.bridge, () => [...this.pageSchemes]));
-    connectBridge(electron, this.bridge, this.own, (id) => this.byContents.get(id));
+    const senderWindow = senderWindowOf(this.own, (id) => this.byContents.get(id));
+    connectBridge(electron, this.bridge, senderWindow);
+    connectFrames(electron, senderWindow);
 
     // Before any window: no page is ever granted a permission.
     app.on('ready', () => refusePermissions(electron.session.defaultSession));
@@ -265,6 +269,11 @@ export class ElectronShell<W extends ElectronBrowserWindow, I extends ElectronIm
 
   publishGlobal(name: string, value: unknown): void {
     this.bridge.publishGlobal(name, value);
+  }
+
+  callerFrameStream(): FrameStream | undefined {
+    const caller = this.bridge.callingPeer();
+    return caller && this.windows.get(caller.windowId)?.frames;
   }
 
   // ---- internals ------------------------------------------------------------------------------

@@ -3,8 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { portCases, writeContractAppFolder, type PortDriver } from '../testing/portContract/cases';
+import { ContractPage, type PageAct } from '../testing/portContract/framePage';
+import { CONTRACT_PUBLISHED } from '../testing/portContract/frameSource';
 import { runContractProgram } from '../testing/portContract/program';
+import { PageBridge } from '../page/client';
 import { ElectronShell } from './electronShell';
+import { createTransport } from './preloadTransport';
 import { FakeElectron, type FakeBrowserWindow, type FakeImage } from './testing/fakeElectron';
 
 const base = mkdtempSync(join(tmpdir(), 'electron-contract-'));
@@ -17,6 +21,8 @@ class FakeElectronDriver implements PortDriver {
   fake!: FakeElectron;
   private notes: string[] = [];
   private folder = '';
+  // The contract page of each window's document now, made as its preload and page script would.
+  private readonly pages = new Map<number, ContractPage>();
   private singleInstance = false;
 
   async start(options: { singleInstance?: boolean } = {}): Promise<void> {
@@ -28,6 +34,7 @@ class FakeElectronDriver implements PortDriver {
 
   private async launch(): Promise<void> {
     this.notes = [];
+    this.pages.clear();
     this.fake = new FakeElectron({
       documents: join(this.folder, 'documents'),
       userData: join(this.folder, 'user'),
@@ -40,7 +47,7 @@ class FakeElectronDriver implements PortDriver {
   private run(fake: FakeElectron, notes: string[]): void {
     const shell = new ElectronShell<FakeBrowserWindow, FakeImage>(
       fake,
-      { appId: 'halvren.port-contract', appName: 'Halvren Port Contract' },
+      { appId: 'halvren.port-contract', appName: 'Halvren Port Contract', published: CONTRACT_PUBLISHED },
       { programFolder: join(this.folder, 'main'), preload: join(this.folder, 'main', 'preload.cjs') },
       { HALVREN_APP_FOLDER: join(this.folder, 'app') },
     );
@@ -108,7 +115,26 @@ class FakeElectronDriver implements PortDriver {
     this.fake.queueMessageBoxAnswers(...messageBoxes);
     this.fake.queueFolderAnswers(...folders);
   }
+  async pageAct(window: number, what: PageAct): Promise<unknown> {
+    return this.page(window).act(what);
+  }
+  async reloadPage(window: number): Promise<void> {
+    this.fake.windows[window].webContents.newDocument();
+    this.pages.delete(window);
+  }
+  async holdPage(window: number, busy: boolean): Promise<void> {
+    this.fake.windows[window].webContents.document.hold(busy);
+  }
   async stop(): Promise<void> {}
+
+  private page(window: number): ContractPage {
+    let page = this.pages.get(window);
+    if (!page) {
+      const transport = createTransport(this.fake.rendererOf(this.fake.windows[window]));
+      this.pages.set(window, (page = new ContractPage(new PageBridge(transport), transport)));
+    }
+    return page;
+  }
 
   private tray() {
     const tray = this.fake.trays.at(-1);

@@ -2,11 +2,14 @@
 import type { BridgePeer, MainBridge } from '../bridge';
 import type { Bounds, ShellWindow, WindowEvents } from '../shell';
 import { BRIDGE_PUSH } from './channels';
-import type { ElectronBrowserWindow } from './electronApi';
+import type { ElectronBrowserWindow, ElectronMessagePort } from './electronApi';
+import { PortFrameStream } from './frameStream';
 import type { OwnOrigins } from './windowSafety';
 
 export class ElectronWindow<W extends ElectronBrowserWindow = ElectronBrowserWindow> implements ShellWindow {
   readonly peer: BridgePeer;
+  /** The page's raw frames, on a port pair of its document's. */
+  readonly frames = new PortFrameStream();
 
   constructor(
     readonly id: number,
@@ -21,7 +24,16 @@ export class ElectronWindow<W extends ElectronBrowserWindow = ElectronBrowserWin
         if (!native.isDestroyed() && !contents.isDestroyed()) contents.send(BRIDGE_PUSH, frame);
       },
     };
-    native.on('closed', () => bridge.detach(this.peer));
+    native.on('closed', () => {
+      bridge.detach(this.peer);
+      this.frames.close();
+    });
+  }
+
+  postToPage(channel: string, port: ElectronMessagePort): void {
+    const contents = this.native.webContents;
+    if (this.native.isDestroyed() || contents.isDestroyed()) return port.close();
+    contents.postMessage(channel, null, [port]);
   }
 
   loadURL(url: string): Promise<void> {

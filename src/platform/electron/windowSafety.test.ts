@@ -153,7 +153,7 @@ describe('window safety', () => {
     }
   });
 
-  it('exposes the bridge transport alone to the page', async () => {
+  it("exposes the transport alone to the page: the bridge's channel and the frame stream", async () => {
     const exposed: Record<string, unknown> = {};
     vi.doMock('electron', () => ({
       contextBridge: { exposeInMainWorld: (name: string, api: unknown) => (exposed[name] = api) },
@@ -168,6 +168,7 @@ describe('window safety', () => {
     expect(Object.keys(exposed)).toEqual([TRANSPORT_GLOBAL]);
     expect(Object.keys(exposed[TRANSPORT_GLOBAL] as object).sort()).toEqual([
       'onMessage',
+      'openFrames',
       'send',
       'sendSync',
     ]);

@@ -1,8 +1,8 @@
 // Window safety as the runtime's security checklist asks: isolated, sandboxed pages without Node, a
-// preload that exposes the bridge alone, no navigation or new window away from the client's own
-// pages, no permission granted, and bridge frames only from the client's own top frames.
+// preload that exposes the page's transport alone, no navigation or new window away from the client's own
+// pages, no permission granted, and bridge frames and frame streams only for the client's own top frames.
 import type Electron from 'electron';
-import type { ElectronEvent, ElectronWebContents, SenderFrame } from './electronApi';
+import type { ElectronEvent, ElectronWebContents, IpcEvent, SenderFrame } from './electronApi';
 
 export function secureWebPreferences(preload: string): Electron.WebPreferences {
   return {
@@ -45,6 +45,10 @@ export class OwnOrigins {
     return frame !== null && frame.parent === null && this.includes(frame.url);
   }
 }
+
+/** The address of a refused message's sender frame, for a line. */
+export const refusedFrom = (event: IpcEvent): string =>
+  event.senderFrame?.url.slice(0, 200) ?? 'a gone frame';
 
 /** Keeps a window's page on the client's own pages. */
 export function guardWebContents(contents: ElectronWebContents, own: OwnOrigins): void {

@@ -11,27 +11,60 @@ import {
   type Answer,
   type MainFrame,
   type PageFrame,
+  MAX_FRAME_BYTES,
+  type CallFrame,
   type PublishedName,
   type ValueHooks,
   type Wire,
 } from '../common/protocol';
 
-/**
- * What the runtime's preload exposes to the page, and nothing more: one ordered channel
- * (`sendSync` and `send` share it) and the frames the main process pushes.
- */
-export interface PageTransport {
+/** The bridge's part of the transport: one ordered channel (`sendSync` and `send` share it) and the pushes. */
+export interface BridgeTransport {
   sendSync(frame: string): string;
   send(frame: string): void;
   onMessage(listener: (frame: string) => void): void;
+}
+
+/** What the runtime's preload exposes to the page, and nothing more: the bridge's channel and the frame stream. */
+export interface PageTransport extends BridgeTransport {
   /**
-   * Opens the window's binary frame stream (raw video, outside the bridge); answers its closer. Runtimes
-   * without one leave it out.
+   * Opens the window's binary frame stream (raw video, outside the bridge), one message per call of
+   * `listener`; answers its closer. Opened again, it replaces the stream before.
    */
-  openFrames?(listener: (message: ArrayBuffer) => void): () => void;
+  openFrames(listener: (message: ArrayBuffer) => void): () => void;
 }
 
 type AnyFunction = (...args: unknown[]) => unknown;
+
+/** One call of a list: the object (or function), its method (null: the function itself) and the arguments. */
+export type ManyCall = readonly [target: object, method: string | null, ...args: unknown[]];
+
+/** What one call of a list answered, or the error it failed with. */
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: Error };
+
+const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+function outcomeOf(run: () => unknown): Outcome {
+  try {
+    return { ok: true, value: run() };
+  } catch (error) {
+    return { ok: false, error: asError(error) };
+  }
+}
+
+/** The calls made one by one, each as it is, in order. */
+export function callEach(calls: readonly ManyCall[]): Outcome[] {
+  return calls.map(([target, method, ...args]) =>
+    outcomeOf(() =>
+      method === null
+        ? (target as AnyFunction)(...args)
+        : (target as Record<string, AnyFunction>)[method](...args),
+    ),
+  );
+}
+
+/** A frame of calls stays well inside the transport's cap; a longer list goes in several. */
+const CALLS_FRAME_CHARS = MAX_FRAME_BYTES / 4;
 
 export class PageBridge {
   private readonly callbacks = new Map<number, AnyFunction>();
@@ -76,7 +109,7 @@ export class PageBridge {
   };
 
   constructor(
-    private readonly transport: PageTransport,
+    private readonly transport: BridgeTransport,
     private readonly keepsAnswer: (method: string) => boolean = () => false,
   ) {
     transport.onMessage((frame) => this.receive(frame));
@@ -98,10 +131,65 @@ export class PageBridge {
     const key = `${id}.${method}`;
     if (keep && this.kept.has(key)) return this.kept.get(key);
     const answer = this.request({ k: 'call', id, method, args: this.encodeArgs(args) });
-    // Only a remote object is kept: "none yet" is asked again.
-    if (keep && typeof answer === 'object' && answer !== null && this.proxyIds.has(answer))
-      this.kept.set(key, answer);
+    if (keep) this.keep(key, answer);
     return answer;
+  }
+
+  // Only a remote object is kept: "none yet" is asked again.
+  private keep(key: string, answer: unknown): void {
+    if (typeof answer === 'object' && answer !== null && this.proxyIds.has(answer))
+      this.kept.set(key, answer);
+  }
+
+  /**
+   * Several calls in one round trip, answered in order, each with its own answer or error. Calls of objects
+   * that are not main-process objects of this bridge are made one by one.
+   */
+  many(calls: readonly ManyCall[]): Outcome[] {
+    const ids = calls.map(([target]) => this.proxyIds.get(target));
+    if (ids.some((id) => id === undefined)) return callEach(calls);
+    const outcomes: (Outcome | undefined)[] = new Array(calls.length);
+    // Texts of the calls that travel, with where their outcome goes.
+    let batch: { text: string; at: number; keep: string | undefined }[] = [];
+    let chars = 0;
+    const flush = () => {
+      if (batch.length === 0) return;
+      const sent = batch;
+      batch = [];
+      chars = 0;
+      // The calls were written out one by one, to split the list by size.
+      const items = sent.map((b) => b.text).join(',');
+      const frame = `{"k":"calls","items":[${items}],"doc":${JSON.stringify(this.session)}}`;
+      const answers = this.exchange(frame) as Answer[];
+      sent.forEach(({ at, keep }, i) => {
+        const answer = answers[i];
+        const outcome: Outcome = answer?.ok
+          ? outcomeOf(() => decodeValue(answer.value, this.hooks))
+          : { ok: false, error: toError(answer?.error ?? { name: 'Error', message: 'no answer' }) };
+        if (keep !== undefined && outcome.ok) this.keep(keep, outcome.value);
+        outcomes[at] = outcome;
+      });
+    };
+    calls.forEach(([, method, ...args], at) => {
+      const id = ids[at]!;
+      const keep = method !== null && this.keepsAnswer(method) ? `${id}.${method}` : undefined;
+      if (keep !== undefined && this.kept.has(keep)) {
+        outcomes[at] = { ok: true, value: this.kept.get(keep) };
+        return;
+      }
+      let text: string;
+      try {
+        text = JSON.stringify({ id, method, args: this.encodeArgs(args) } satisfies CallFrame);
+      } catch (error) {
+        outcomes[at] = { ok: false, error: asError(error) };
+        return;
+      }
+      if (chars + text.length > CALLS_FRAME_CHARS) flush();
+      batch.push({ text, at, keep });
+      chars += text.length;
+    });
+    flush();
+    return outcomes as Outcome[];
   }
 
   send(channel: string, args: unknown[]): void {
@@ -132,11 +220,14 @@ export class PageBridge {
   }
 
   private request(frame: PageFrame): unknown {
-    const answer = JSON.parse(
-      this.transport.sendSync(JSON.stringify({ ...frame, doc: this.session })),
-    ) as Answer;
+    return decodeValue(this.exchange(JSON.stringify({ ...frame, doc: this.session })), this.hooks);
+  }
+
+  /** Sends a frame written out and answers the value it brings back, as it travelled. */
+  private exchange(text: string): Wire {
+    const answer = JSON.parse(this.transport.sendSync(text)) as Answer;
     if (!answer.ok) throw toError(answer.error);
-    return decodeValue(answer.value, this.hooks);
+    return answer.value;
   }
 
   // A main-process object seen here: frozen, so reactive stores keep it as it is.

@@ -1,7 +1,14 @@
 // The page's side of the bridge: messages with the main process and the objects it published.
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
-import { PageBridge, type PageTransport } from './client';
+import {
+  PageBridge,
+  callEach,
+  type BridgeTransport,
+  type ManyCall,
+  type Outcome,
+  type PageTransport,
+} from './client';
 import { TRANSPORT_GLOBAL, type PublishedName } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type { NameIn, Published, Scope, ValueIn } from '../common/published';
@@ -24,7 +31,7 @@ import type {
   ShareSourceKind,
 } from '../common/facilities';
 
-export type { PageTransport, PageListener, PageMessageSource };
+export type { BridgeTransport, ManyCall, Outcome, PageTransport, PageListener, PageMessageSource };
 export type {
   DocumentEntry,
   DocumentsAccess,
@@ -38,7 +45,7 @@ export type {
 
 export { TRANSPORT_GLOBAL };
 
-let bridge: PageBridge | undefined;
+let connection: PageBridge | undefined;
 const facilities = new Map<keyof Facilities, unknown>();
 
 // What the page's first request brings, never asked again: what the main process publishes once before it
@@ -56,12 +63,12 @@ const fixedValues = new Map<string, unknown>();
 const SERVICE_GETTER = /^(Get[A-Z]|RawData$|SMSHelper$)/;
 
 function connect(): PageBridge {
-  if (bridge) return bridge;
+  if (connection) return connection;
   const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
   if (!transport) throw new Error('the desktop bridge is not available in this page');
-  bridge = new PageBridge(transport, (method) => SERVICE_GETTER.test(method));
-  prefetch(bridge);
-  return bridge;
+  connection = new PageBridge(transport, (method) => SERVICE_GETTER.test(method));
+  prefetch(connection);
+  return connection;
 }
 
 function prefetch(first: PageBridge): void {
@@ -131,6 +138,17 @@ export function listenAll(handlers: ChannelHandlers<MainToPage>, on: boolean): v
     else connect().removeListener(channel, handler);
   }
 }
+
+export const bridge = {
+  /**
+   * Several calls of main-process objects in one round trip, answered in order, each with its own answer or
+   * error: `bridge.many(list.map(({ userid }) => [participants, 'GetUserInfoByUserID', userid]))`.
+   */
+  many(calls: readonly ManyCall[]): Outcome[] {
+    // Without a bridge no object is a main-process one: the calls are made as they are.
+    return connection ? connection.many(calls) : callEach(calls);
+  },
+};
 
 export const remote = {
   /** An application property of the table of published values (`vemoSdk`, `platform`, ...). */

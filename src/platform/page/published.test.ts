@@ -2,7 +2,7 @@
 // fails the type check: each `@ts-expect-error` below fails `npm run typecheck` the day such a read compiles.
 import { afterAll, describe, expect, it } from 'vitest';
 import { TRANSPORT_GLOBAL, type PageFrame } from '../common/protocol';
-import type { PageTransport } from './client';
+import type { BridgeTransport } from './client';
 import { remote } from './index';
 
 // The main process of this page: the first request brings what it asks for in one frame.
@@ -12,7 +12,7 @@ const published: Record<string, string> = {
 };
 const valueOf = (item: { scope: string; name: string }) =>
   published[`${item.scope}:${item.name}`] ?? { $t: 'u' };
-const transport: PageTransport = {
+const transport: BridgeTransport = {
   sendSync(text) {
     const frame = JSON.parse(text) as PageFrame;
     const value = frame.k === 'gets' ? frame.items.map(valueOf) : frame.k === 'get' ? valueOf(frame) : null;

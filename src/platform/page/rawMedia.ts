@@ -46,16 +46,14 @@ export interface RenderObject {
 const handlers: { [K in RawKind]?: (message: RawMessage) => void } = {};
 let closeStream: (() => void) | undefined;
 
-/** Opens the window's frame stream once; false in a runtime that offers none. */
-function openStream(): boolean {
-  if (closeStream) return true;
-  const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport | undefined;
-  if (!transport?.openFrames) return false;
+/** Opens the window's frame stream once, whichever runtime's preload gave the transport. */
+function openStream(): void {
+  if (closeStream) return;
+  const transport = (globalThis as Record<string, unknown>)[TRANSPORT_GLOBAL] as PageTransport;
   closeStream = transport.openFrames((buffer) => {
     const message = decodeRawMessage(buffer);
     if (message) handlers[message.kind]?.(message);
   });
-  return true;
 }
 
 /** False, with a line, when the main process refuses this window the client's frames. */
@@ -68,7 +66,7 @@ function receive(access: ClientAccess): boolean {
   }
 }
 
-/** The calling page receives the client's frames; false when its window has no frame stream. */
+/** The calling page receives the client's frames; false when the main process refuses them. */
 function listen(
   access: ClientAccess,
   kinds: RawKind[],
@@ -76,7 +74,8 @@ function listen(
 ): boolean {
   for (const kind of kinds) handlers[kind] = handler;
   if (!handler) return true;
-  return openStream() && receive(access);
+  openStream();
+  return receive(access);
 }
 
 const frames = (callback: FrameCallback | undefined) =>
@@ -111,7 +110,8 @@ export function loadRenderObject(): RenderObject {
         if (!mixed && !oneWay) return true;
         handlers[RawKind.mixedAudio] = (m) => 'header' in m && mixed?.(m.payload, m.header);
         handlers[RawKind.oneWayAudio] = (m) => 'header' in m && oneWay?.(m.payload, m.handle, m.header);
-        return openStream() && receive(audio);
+        openStream();
+        return receive(audio);
       },
     }),
     counts: () => access.counts(),

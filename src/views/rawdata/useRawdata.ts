@@ -12,7 +12,7 @@ import {
   nameOfValue,
 } from '@/engine/constants';
 import type { FrameHeader } from '@/platform/common/rawFrames';
-import { remote } from '@/platform/page';
+import { bridge, remote } from '@/platform/page';
 import { engineRoot, runningMeetingNumber } from '@/platform/page/engine';
 import { FrameRenderer, type DrawRecord } from '@/platform/page/frameRenderer';
 import { loadRenderObject, type RenderObject } from '@/platform/page/rawMedia';
@@ -110,6 +110,16 @@ export function useRawdata(canvases: {
   const audioClient = render?.GetAudioLibuvClientObj();
 
   const userRecord = (userid: unknown) => asRecord(participants?.GetUserInfoByUserID(userid));
+  // The records of a list in one round trip; one that fails is logged and left out.
+  const userRecords = (list: unknown): UserRecord[] => {
+    if (!participants) return [];
+    const calls = asList(list).map(({ userid }) => [participants, 'GetUserInfoByUserID', userid] as const);
+    return bridge.many(calls).flatMap((outcome) => {
+      if (!outcome.ok) log('GetUserInfoByUserID failed', outcome.error.message);
+      const record = outcome.ok ? asRecord(outcome.value) : undefined;
+      return record ? [record] : [];
+    });
+  };
 
   // ---- canvases ----
   const rendererOf = (handle: number) => renderers[handle];
@@ -151,10 +161,8 @@ export function useRawdata(canvases: {
   // ---- users ----
   function getParticipantsList(): void {
     state.userList = [];
-    for (const item of asList(participants?.GetParticipantsList())) {
-      const record = userRecord(item.userid);
-      if (record) state.userList.push({ value: record.userID, label: videoLabel(record) });
-    }
+    for (const record of userRecords(participants?.GetParticipantsList()))
+      state.userList.push({ value: record.userID, label: videoLabel(record) });
     if (state.activeUser === undefined && state.userList.length > 0)
       state.activeUser = state.userList[0].value;
   }
@@ -217,10 +225,9 @@ export function useRawdata(canvases: {
   function onUserJoin(list: unknown): void {
     if (!alive) return;
     log('onUserJoin', list);
-    for (const item of asList(list)) {
-      const record = userRecord(item.userid);
+    for (const record of userRecords(list)) {
       log('onUserJoin', record);
-      if (record) state.userList.unshift({ value: record.userID, label: videoLabel(record) });
+      state.userList.unshift({ value: record.userID, label: videoLabel(record) });
     }
   }
 
@@ -307,26 +314,39 @@ export function useRawdata(canvases: {
 
   /**
    * What the engine's renderers carry already: a page that comes back finds the subscriptions it made before
-   * still on, with no new On event to come for them. Each is drawn again, with its name tag.
+   * still on, with no new On event to come for them. Each is drawn again, with its name tag. The renderers'
+   * state comes in one round trip, the subscribed users' records in another.
    */
   function readRenderers(): void {
-    for (const recv_handle of [...VIDEO_HANDLES, SHARE_HANDLE]) {
-      const type = rawData?.GetRawDataType({ recv_handle });
-      if (type !== (recv_handle === SHARE_HANDLE ? SHARE : VIDEO)) continue;
-      const userid = Number(rawData?.GetUserId({ recv_handle }));
-      const resolution = Number(rawData?.GetResolution({ recv_handle }));
+    if (!rawData) return;
+    const handles = [...VIDEO_HANDLES, SHARE_HANDLE];
+    const queries = ['GetRawDataType', 'GetUserId', 'GetResolution'] as const;
+    const answers = bridge.many(
+      handles.flatMap((recv_handle) => queries.map((query) => [rawData, query, { recv_handle }] as const)),
+    );
+    const subscribed = handles.flatMap((recv_handle, h) => {
+      const [type, userid, resolution] = queries.map((_query, q) => {
+        const answer = answers[h * queries.length + q];
+        return answer.ok ? Number(answer.value) : NaN;
+      });
+      if (type !== (recv_handle === SHARE_HANDLE ? SHARE : VIDEO) || !Number.isSafeInteger(userid)) return [];
       log('renderer', { recv_handle, type, userid, resolution });
-      if (!Number.isSafeInteger(userid)) continue;
+      return [{ recv_handle, userid, resolution }];
+    });
+    const records = new Map(
+      userRecords(subscribed.filter((s) => s.userid !== 0)).map((r) => [Number(r.userID), r]),
+    );
+    for (const { recv_handle, userid, resolution } of subscribed) {
       status.set(recv_handle, RawDataStatus.RawData_On);
       if (recv_handle === SHARE_HANDLE) {
         shareSubscribedUser = userid;
         state.activeSharer = userid;
-        state.sharingList = [{ value: userid, label: userRecord(userid)?.userName ?? '' }];
+        state.sharingList = [{ value: userid, label: records.get(userid)?.userName ?? '' }];
         if (RESOLUTIONS.some((r) => r.value === resolution)) state.shareResolution = resolution;
       } else if (recv_handle === PREVIEW_HANDLE && userid === 0) {
         previewOn = true;
       } else {
-        const record = userRecord(userid);
+        const record = records.get(userid);
         if (record) state.subscribedVideoList[recv_handle] = record;
       }
     }

@@ -1,6 +1,6 @@
 // The bridge's behaviour as a table of cases, run over each runtime's transport: in memory here, over
 // Electron's ipc (a fake) in the Electron adapter's tests.
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { FACILITIES, data, engine, type PublishedTable } from '../../common/published';
 import type { PageBridge } from '../../page/client';
 import type { MainBridge } from '../mainBridge';
@@ -41,10 +41,13 @@ export class Meeting {
 
 export class Root {
   readonly meeting = new Meeting();
+  /** What Echo was called with, in order. */
+  readonly echoed: unknown[] = [];
   GetMeeting(): Meeting {
     return this.meeting;
   }
   Echo(value: unknown): unknown {
+    this.echoed.push(value);
     return value;
   }
   Later(value: number): Promise<number> {
@@ -96,6 +99,78 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
       expect(sdk.GetMeeting().GetMeetingInfo().GetMeetingNumber()).toBe(9007199254740993n);
       expect(() => page.getAll([{ scope: 'shell', name: 'fs' }])).toThrow('the shell offers no "fs"');
       expect(JSON.parse(raw('{"k":"gets","items":[null]}'))).toMatchObject({ ok: false });
+    },
+  ],
+  [
+    'makes many calls in one request, in order, each answering what it answers alone or its own error',
+    ({ main, page }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      const meeting = sdk.GetMeeting();
+      const alone = [() => meeting.Fail(), () => page.call(1, 'Missing', [])].map((run) => {
+        try {
+          return run();
+        } catch (error) {
+          return (error as Error).message;
+        }
+      });
+      root.echoed.length = 0;
+      const handled = vi.spyOn(main, 'handle');
+      const outcomes = page.many([
+        [sdk, 'Echo', 1],
+        [meeting, 'Fail'],
+        [sdk, 'Echo', { $t: 'u' }],
+        [sdk, 'GetMeeting'],
+        [sdk, 'Missing'],
+        [sdk, 'Echo', new Info(1n)],
+        [sdk, 'Echo', 12n],
+      ]);
+      expect(handled).toHaveBeenCalledTimes(1);
+      // A failing call stops none after it; one the page cannot send never reaches the engine.
+      expect(root.echoed).toEqual([1, { $t: 'u' }, 12n]);
+      const shown = outcomes.map((o) => (o.ok ? o.value : `${o.error.name}: ${o.error.message}`));
+      expect(shown).toEqual([
+        1,
+        `RangeError: ${alone[0]}`,
+        { $t: 'u' },
+        meeting,
+        `Error: ${alone[1]}`,
+        'TypeError: a Info instance cannot be passed through the bridge',
+        12n,
+      ]);
+      handled.mockRestore();
+    },
+  ],
+  [
+    'splits a long list of calls into frames the transport takes; calls of page objects are made in place',
+    ({ main, page }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      const handled = vi.spyOn(main, 'handle');
+      const text = 'x'.repeat(100);
+      const outcomes = page.many(
+        Array.from({ length: 5000 }, (_, i) => [sdk, 'Echo', `${i}${text}`] as const),
+      );
+      expect(handled.mock.calls.length).toBeGreaterThan(1);
+      expect(handled.mock.calls.length).toBeLessThan(10);
+      expect(outcomes.every((o, i) => o.ok && o.value === `${i}${text}`)).toBe(true);
+      expect(root.echoed).toHaveLength(5000);
+      handled.mockClear();
+      const local = { Twice: (n: number) => n * 2 };
+      expect(
+        page.many([
+          [local, 'Twice', 4],
+          [sdk, 'Echo', 5],
+        ]),
+      ).toEqual([
+        { ok: true, value: 8 },
+        { ok: true, value: 5 },
+      ]);
+      // Mixed with a page object, each call goes alone.
+      expect(handled).toHaveBeenCalledTimes(1);
+      handled.mockRestore();
     },
   ],
   ...carried.map(([name, value]): [string, (link: BridgeLink) => void] => [

@@ -1,11 +1,13 @@
 // A fake of Electron's main-process modules for the adapter's tests: it records what the adapter
 // asks of it and raises the platform's events when a test says so. It behaves as Electron documents:
 // quit asks `before-quit`, closes the windows (each may refuse), then `will-quit`; a page's frames come
-// through ipc with their sender frame; pushes reach the page on a later turn.
+// through ipc with their sender frame; pushes reach the page on a later turn; message ports move to a page as
+// `MessageChannelMain` and `webContents.postMessage` document (./fakeMessagePorts.ts).
 import { EventEmitter } from 'node:events';
 import type Electron from 'electron';
-import type { ElectronEvent, ElectronMain, IpcEvent, SenderFrame } from '../electronApi';
+import type { ElectronEvent, ElectronMain, ElectronMessagePort, IpcEvent, SenderFrame } from '../electronApi';
 import type { RendererIpc } from '../preloadTransport';
+import { FakeMessageChannelMain, FakeMessagePortMain, PageDocument } from './fakeMessagePorts';
 
 function event(): ElectronEvent {
   let prevented = false;
@@ -37,7 +39,9 @@ class Emitter {
     return this;
   }
   removeAllListeners(name?: string): this {
-    this.emitter.removeAllListeners(name);
+    // Node's emitter takes an undefined name for an event of that name: no name means every event.
+    if (name === undefined) this.emitter.removeAllListeners();
+    else this.emitter.removeAllListeners(name);
     return this;
   }
   emit(name: string, ...args: unknown[]): boolean {
@@ -53,11 +57,15 @@ class Emitter {
 
 export class FakeWebContents extends Emitter {
   readonly sent: [string, unknown[]][] = [];
+  /** The channels of `postMessage`, in order. */
+  readonly posted: string[] = [];
   openHandler: ((details: { url: string }) => Electron.WindowOpenHandlerResponse) | undefined;
   destroyed = false;
-  /** The page's own end: what `webContents.send` delivers, on a later turn. */
+  /** The page's own end: what `webContents.send` and `postMessage` deliver, on a later turn. */
   readonly renderer = new Emitter();
   url = '';
+  /** The page document now loaded: the ports moved to it go with it. */
+  document = new PageDocument();
 
   constructor(readonly id: number) {
     super();
@@ -65,6 +73,30 @@ export class FakeWebContents extends Emitter {
   send(channel: string, ...args: unknown[]): void {
     this.sent.push([channel, args]);
     setTimeout(() => this.renderer.emit(channel, {}, ...args), 0);
+  }
+  /** The ports move to the page's document at once; a page that has no listener for the channel drops them. */
+  postMessage(channel: string, message: unknown, transfer: ElectronMessagePort[] = []): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    const ends = transfer.map((port) => {
+      if (!(port instanceof FakeMessagePortMain))
+        throw new TypeError('webContents.postMessage transfers MessagePortMain objects alone');
+      return port.take();
+    });
+    const copy = structuredClone(message);
+    this.posted.push(channel);
+    setTimeout(() => {
+      const ports = ends.map((end) => this.document.adopt(end));
+      if (!this.renderer.emit(channel, { ports }, copy)) for (const port of ports) port.close();
+    }, 0);
+  }
+  /**
+   * A new document in the page (a reload): the ports of the one before close, and its preload's listeners go
+   * with it.
+   */
+  newDocument(): void {
+    this.document.end();
+    this.document = new PageDocument();
+    this.renderer.removeAllListeners();
   }
   isDestroyed(): boolean {
     return this.destroyed;
@@ -153,6 +185,7 @@ export class FakeBrowserWindow extends Emitter {
     this.destroyed = true;
     this.visible = false;
     this.webContents.destroyed = true;
+    this.webContents.document.end();
     this.emit('closed');
     this.webContents.emit('destroyed');
     this.fake.windowGone(this);
@@ -409,6 +442,7 @@ export class FakeElectron implements ElectronMain<FakeBrowserWindow, FakeImage> 
       clearCache: async () => void this.calls.push('session.defaultSession.clearCache'),
     },
   };
+  readonly MessageChannelMain = FakeMessageChannelMain;
   readonly ipcMain = {
     on: (channel: string, listener: (event: IpcEvent, ...args: unknown[]) => void) =>
       this.ipc.on(channel, listener),

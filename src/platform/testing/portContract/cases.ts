@@ -4,6 +4,8 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pageContentSecurityPolicy } from '../../pagePolicy';
+import type { PageAct, Taken } from './framePage';
+import { FLOOD } from './frameSource';
 import { CONTRACT_SERVERS } from './program';
 
 export interface PageAnswer {
@@ -39,12 +41,19 @@ export interface PortDriver {
   fetchPage(path: string): Promise<PageAnswer>;
   /** Buttons and folders the next message boxes and folder choosers answer with (null: cancelled). */
   answer(messageBoxes: number[], folders: (string | null)[]): Promise<void>;
+  /** The page of a window (0: the first; 1: the one the tray's "Second window" opened) does `what`. */
+  pageAct(window: number, what: PageAct): Promise<unknown>;
+  /** The window's page loads anew: a new document, its contract page made again. */
+  reloadPage(window: number): Promise<void>;
+  /** The page's thread is busy (true) and takes nothing until it is free again (false). */
+  holdPage(window: number, busy: boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
 /** The page files of the contract's application folder, by name. */
 export const PAGE_FILES: Record<string, string> = {
-  'index.html': '<!doctype html><title>contract</title>',
+  // The script is the contract page's, where a driver runs a page (the Chromium shell's); elsewhere it is missing.
+  'index.html': '<!doctype html><title>contract</title><script src="contract-page.js"></script>',
   'style.css': 'p { color: red }',
   'pic.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   'pic.svgz': '<svg xmlns="http://www.w3.org/2000/svg"/>',
@@ -126,6 +135,42 @@ async function linesOf(driver: PortDriver, last: string, act: () => Promise<void
   return (await linesUntil(driver, last, 10000, before)).slice(before);
 }
 
+/** What `test` answers once it answers something, polling (the page takes frames on its own event loop). */
+async function polled<T>(what: string, test: () => Promise<T | undefined>, timeoutMs = 10000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await test();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`never ${what}`);
+    await pause(20);
+  }
+}
+
+const takenBy = async (d: PortDriver, window: number) => (await d.pageAct(window, 'taken')) as Taken[];
+
+/** The frames a page took once it took `count`, by handle: their numbers in the order they came. */
+async function taken(d: PortDriver, window: number, count: number): Promise<Record<string, number[]>> {
+  const list = await polled(`${count} frames taken`, async () => {
+    const now = await takenBy(d, window);
+    return now.length >= count ? now : undefined;
+  });
+  const byHandle: Record<string, number[]> = {};
+  for (const [handle, seq] of list) (byHandle[handle] ??= []).push(seq);
+  return byHandle;
+}
+
+/** The page has its stream open, asked for the video client's frames and started the client. */
+async function receiving(d: PortDriver, window = 0): Promise<void> {
+  await d.pageAct(window, 'open');
+  await d.pageAct(window, 'receive');
+  await d.pageAct(window, 'start');
+}
+
+const sendFrames = (d: PortDriver, which: 'Burst' | 'Flood') =>
+  linesOf(d, `${which.toLowerCase()} sent`, () => d.clickTrayItem('Frames', which));
+
+const BURST_COUNTS = { delivered: 3, dropped: 0, malformed: 0 };
+
 export interface PortCase {
   name: string;
   singleInstance?: boolean;
@@ -196,7 +241,7 @@ export const portCases: PortCase[] = [
       const labels = await d.trayMenu();
       return { labels, said: await linesOf(d, 'tray Hello', () => d.clickTrayItem('Say', 'Hello')) };
     },
-    expected: { labels: ['Show', 'Say', 'Ask', '', 'Quit'], said: ['tray Hello'] },
+    expected: { labels: ['Show', 'Say', 'Ask', 'Frames', '', 'Quit'], said: ['tray Hello'] },
   },
   {
     name: "page scheme: content type by extension, a missing file without data, each with the pages' policy",
@@ -263,5 +308,77 @@ export const portCases: PortCase[] = [
       return linesOf(d, 'folder cancelled', () => d.clickTrayItem('Ask'));
     },
     expected: ['message box 1', 'message box 1', 'folder /chosen', 'folder cancelled'],
+  },
+  {
+    name: 'frame stream: frames reach the page in order per handle, none dropped while two wait',
+    run: async (d) => {
+      await linesUntil(d, 'show');
+      await receiving(d);
+      await sendFrames(d, 'Burst');
+      return { taken: await taken(d, 0, 6), counts: await d.pageAct(0, 'counts') };
+    },
+    expected: {
+      taken: { 0: [1, 2, 3], 1: [1, 2, 3] },
+      counts: { 'video:0': BURST_COUNTS, 'video:1': BURST_COUNTS },
+    },
+  },
+  {
+    name: 'frame stream: a busy page holds the stream back; the oldest waiting frames are dropped and counted',
+    run: async (d) => {
+      await linesUntil(d, 'show');
+      await receiving(d);
+      await d.holdPage(0, true);
+      await sendFrames(d, 'Flood');
+      await d.holdPage(0, false);
+      // Once every frame is either taken or dropped.
+      const { counts, seqs } = await polled('the flood settled', async () => {
+        const counts = ((await d.pageAct(0, 'counts')) as Record<string, typeof BURST_COUNTS>)['video:0'];
+        const seqs = (await takenBy(d, 0)).map(([, seq]) => seq);
+        const settled = counts.delivered + counts.dropped === FLOOD.count && seqs.length === counts.delivered;
+        return settled ? { counts, seqs } : undefined;
+      });
+      return {
+        inOrder: seqs.every((seq, i) => i === 0 || seq > seqs[i - 1]),
+        newestTaken: seqs.at(-1),
+        someDropped: counts.dropped > 0,
+        malformed: counts.malformed,
+      };
+    },
+    expected: { inOrder: true, newestTaken: FLOOD.count, someDropped: true, malformed: 0 },
+  },
+  {
+    name: 'frame stream: a second window is refused the frames of the client the first window started',
+    run: async (d) => {
+      await linesUntil(d, 'show');
+      await receiving(d);
+      await linesOf(d, 'second shown', () => d.clickTrayItem('Frames', 'Second window'));
+      await d.pageAct(1, 'open');
+      const refused = await d.pageAct(1, 'receive');
+      await sendFrames(d, 'Burst');
+      const first = await taken(d, 0, 6);
+      return { refused, first, second: await takenBy(d, 1), secondCounts: await d.pageAct(1, 'counts') };
+    },
+    expected: {
+      refused: 'refused: the video frames go to the window that started the client',
+      first: { 0: [1, 2, 3], 1: [1, 2, 3] },
+      second: [],
+      secondCounts: {},
+    },
+  },
+  {
+    name: "frame stream: a reloaded document's end closes, the client its page started stops, nothing comes unasked",
+    run: async (d) => {
+      await linesUntil(d, 'show');
+      await receiving(d);
+      const stopped = await linesOf(d, 'video client stopped', () => d.reloadPage(0));
+      await d.pageAct(0, 'open');
+      // Sent while the new document has asked for nothing: none of it reaches the page.
+      await sendFrames(d, 'Burst');
+      await d.pageAct(0, 'receive');
+      await d.pageAct(0, 'start');
+      await sendFrames(d, 'Burst');
+      return { stopped: stopped.filter((line) => line.includes('client')), taken: await taken(d, 0, 6) };
+    },
+    expected: { stopped: ['video client stopped'], taken: { 0: [4, 5, 6], 1: [4, 5, 6] } },
   },
 ];

@@ -1,6 +1,7 @@
 // A small main process over the shell port alone, the same on every adapter: it notes each event the
 // port raises as a line, so the port's behaviour can be compared line for line across adapters.
 import type { PageServers, Shell, ShellWindow } from '../../shell';
+import { BURST, CONTRACT_PUBLISHED, ContractFrames, FLOOD } from './frameSource';
 
 export const CONTRACT_PAGE = 'app://./index.html';
 /** The servers the contract's pages may reach. */
@@ -17,7 +18,7 @@ export interface ContractOptions {
 }
 
 export function runContractProgram(
-  shell: Shell,
+  shell: Shell<typeof CONTRACT_PUBLISHED>,
   note: (line: string) => void,
   options: ContractOptions,
 ): void {
@@ -30,6 +31,8 @@ export function runContractProgram(
     return;
   }
   shell.registerPageScheme('app');
+  const frames = new ContractFrames(shell, note);
+  shell.publishAppProperty('rawMedia', frames.host.facility);
   const count = shell.store.get('starts');
   note(`store starts=${JSON.stringify(count ?? null)}`);
   shell.store.set('starts', (typeof count === 'number' ? count : 0) + 1);
@@ -76,6 +79,14 @@ export function runContractProgram(
       { label: 'Show', click: () => opened.show() },
       { label: 'Say', submenu: [{ label: 'Hello', click: () => note('tray Hello') }] },
       { label: 'Ask', click: () => void ask(shell, opened, note) },
+      {
+        label: 'Frames',
+        submenu: [
+          { label: 'Burst', click: () => (frames.send(BURST), note('burst sent')) },
+          { label: 'Flood', click: () => (frames.send(FLOOD), note('flood sent')) },
+          { label: 'Second window', click: () => openSecond(shell, note) },
+        ],
+      },
       { type: 'separator' },
       {
         label: 'Quit',
@@ -94,7 +105,21 @@ export function runContractProgram(
   });
 }
 
-async function ask(shell: Shell, window: ShellWindow, note: (line: string) => void): Promise<void> {
+/** Another window on the contract's page. */
+function openSecond(shell: Shell<typeof CONTRACT_PUBLISHED>, note: (line: string) => void): void {
+  const second = shell.createWindow({ width: 320, height: 240, show: false });
+  second.once('ready-to-show', () => {
+    second.show();
+    note('second shown');
+  });
+  second.loadURL(CONTRACT_PAGE).catch((error: unknown) => note(`load failed ${String(error)}`));
+}
+
+async function ask(
+  shell: Shell<typeof CONTRACT_PUBLISHED>,
+  window: ShellWindow,
+  note: (line: string) => void,
+): Promise<void> {
   const box = await shell.showMessageBox(window, {
     type: 'question',
     message: 'Delete?',

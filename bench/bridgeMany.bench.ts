@@ -1,0 +1,213 @@
+// Crowds of 100, 1,000 and 5,000 people: the participant list and every record, read in the main process,
+// from a page with one call per record, and from a page with all records in one round trip. Then the
+// console's Participants page with 1,000 people in the real client: how long until its table shows, the
+// longest page task meanwhile, and the longest task when its user select opens.
+import { buildDist, buildTestPage } from '../tests/e2e/harness/build';
+import { poll, startClient, startTestWorld } from '../tests/e2e/harness';
+import { startMeetingFromPage } from '../tests/e2e/harness/test-page';
+import { startInMeeting } from '../tests/e2e/console-steps';
+import { startWorld } from '../sim/server/index';
+import { setNativeModuleLoader } from '../src/engine/loader';
+import { VemoSDK } from '../src/engine/root';
+import { createNativeRoot } from '../sim/engine/root';
+import { factories } from '../sim/engine/index';
+import { inMeetingHooks } from '../sim/engine/inMeeting';
+import { median } from './peers';
+
+const SIZES = [100, 1000, 5000];
+const PAGE_CROWD = 1000;
+const ROUNDS = 9;
+const ALICE = ['alice@halvren.test', 'Alice#2024'] as const;
+/** The meeting's own people before any crowd: oneself and three guests. */
+const OWN = 4;
+
+type Participants = {
+  GetParticipantsList(): { userid: number }[];
+  GetUserInfoByUserID(id: number): unknown;
+};
+
+async function timed(round: () => Promise<number> | number, expected: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS + 2; i++) {
+    const start = performance.now();
+    const read = await round();
+    if (i >= 2) times.push(performance.now() - start);
+    if (read !== expected) throw new Error(`read ${read} records, expected ${expected}`);
+  }
+  return median(times);
+}
+
+function until(what: string, check: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      if (check()) return resolve();
+      if (Date.now() > deadline) return reject(new Error(`timed out waiting for ${what}`));
+      setTimeout(look, 20);
+    };
+    look();
+  });
+}
+
+/** Milliseconds per size, read in the main process. */
+async function inProcess(): Promise<number[]> {
+  const world = await startWorld({ httpPort: 0, mqttPort: 0 });
+  try {
+    const sim = createNativeRoot(factories);
+    setNativeModuleLoader(() => ({ exports: () => sim.native }), {
+      platform: 'win32',
+      arch: 'x64',
+      programFolder: '/app/main',
+      nativeModuleExtension: '.cjs',
+    });
+    const sdk = VemoSDK.getInstance();
+    sdk.InitSDK({ domain: world.httpUrl });
+    const logins: number[] = [];
+    const statuses: number[] = [];
+    sdk.GetAuth({ onLoginReturnWithReason: (status: number) => logins.push(status) })!.Login(...ALICE, false);
+    await until('the sign-in', () => logins.includes(2));
+    const meeting = sdk.GetMeeting({ meetingstatuscb: (status: number) => statuses.push(status) })!;
+    meeting.StartMeeting({});
+    await until('the meeting', () => statuses.includes(3));
+    const hooks = inMeetingHooks(sim.engine);
+    await until('the first guests', () => hooks.people().length === OWN);
+    const participants = meeting.GetMeetingParticipantsCtrl({}) as unknown as Participants;
+    const read = () => {
+      let n = 0;
+      for (const { userid } of participants.GetParticipantsList())
+        if (typeof participants.GetUserInfoByUserID(userid) === 'object') n++;
+      return n;
+    };
+    const out: number[] = [];
+    for (const size of SIZES) {
+      hooks.crowdJoins(size - hooks.people().length);
+      out.push(await timed(read, size));
+    }
+    meeting.LeaveMeeting();
+    return out;
+  } finally {
+    await world.stop();
+  }
+}
+
+/** Milliseconds per size from a page: one call per record (the smallest size only) and all in one. */
+async function fromPage(): Promise<{ each: number; many: number[] }> {
+  buildDist();
+  await buildTestPage();
+  const world = await startTestWorld();
+  const client = await startClient({ world, page: 'test-page' });
+  try {
+    const page = await client.page();
+    await startMeetingFromPage(page, ...ALICE);
+    const people = async () => (await client.engineHook<unknown[]>('inMeeting', 'people')).length;
+    await poll('the first guests', async () => ((await people()) === OWN ? true : undefined));
+    const read = (many: boolean) =>
+      page.evaluate((together) => {
+        const g = globalThis as unknown as {
+          testPage: {
+            remote: { app<T>(name: string): T };
+            bridge: { many(calls: unknown[]): { ok: boolean; value?: unknown }[] };
+          };
+        };
+        const participants = g.testPage.remote
+          .app<{ GetMeeting(): { GetMeetingParticipantsCtrl(o: object): Participants } }>('vemoSdk')
+          .GetMeeting()
+          .GetMeetingParticipantsCtrl({});
+        const list = participants.GetParticipantsList();
+        if (together)
+          return g.testPage.bridge
+            .many(list.map(({ userid }) => [participants, 'GetUserInfoByUserID', userid]))
+            .filter((o) => o.ok && typeof o.value === 'object').length;
+        let n = 0;
+        for (const { userid } of list) if (typeof participants.GetUserInfoByUserID(userid) === 'object') n++;
+        return n;
+      }, many);
+    const many: number[] = [];
+    let each = 0;
+    for (const size of SIZES) {
+      await client.engineHook('inMeeting', 'crowdJoins', size - (await people()));
+      if (size === PAGE_CROWD) each = await timed(() => read(false), size);
+      many.push(await timed(() => read(true), size));
+    }
+    return { each, many };
+  } finally {
+    await client.stop();
+    await world.stop();
+  }
+}
+
+/** The Participants page of the real client with a crowd: shown after, longest tasks (ms). */
+async function participantsPage(): Promise<{ shown: number; longest: number; select: number }> {
+  const run = await startInMeeting();
+  try {
+    const { page, client } = run;
+    await poll("the meeting's own guests", async () =>
+      (await client.engineHook<unknown[]>('inMeeting', 'people')).length >= OWN ? true : undefined,
+    );
+    const have = (await client.engineHook<unknown[]>('inMeeting', 'people')).length;
+    await client.engineHook('inMeeting', 'crowdJoins', PAGE_CROWD - have);
+    await page.evaluate(() => {
+      const g = globalThis as unknown as { longTasks: number[] };
+      g.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) g.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const longest = () =>
+      page.evaluate(() => {
+        const g = globalThis as unknown as { longTasks: number[] };
+        const max = Math.max(0, ...g.longTasks);
+        g.longTasks = [];
+        return max;
+      });
+    await page.evaluate(() => {
+      (globalThis as unknown as { opened: number }).opened = performance.now();
+      window.location.hash = '#/meeting/participants';
+    });
+    const shown = (await (
+      await page.waitForFunction(
+        (crowd) => {
+          const rows = document.querySelectorAll('[data-test="console-user-table"] tbody tr').length;
+          return rows >= crowd && performance.now() - (globalThis as unknown as { opened: number }).opened;
+        },
+        PAGE_CROWD,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue()) as number;
+    // Let the last task end before reading them.
+    await page.waitForTimeout(300);
+    const whileShowing = await longest();
+    const row = page
+      .locator('.console-row')
+      .filter({ has: page.getByText('GetUserInfoByUserID') })
+      .first();
+    await row.locator('.el-select').first().click();
+    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').first().waitFor();
+    await page.waitForTimeout(300);
+    const select = await longest();
+    await page.keyboard.press('Escape');
+    return { shown, longest: whileShowing, select };
+  } finally {
+    await run.stop();
+  }
+}
+
+const local = await inProcess();
+const paged = await fromPage();
+console.log('the participant list and every record, median of', ROUNDS);
+SIZES.forEach((size, i) => {
+  const ratio = paged.many[i] / local[i];
+  console.log(
+    `  ${String(size).padStart(5)} people: main ${local[i].toFixed(2)} ms, page in one round trip ` +
+      `${paged.many[i].toFixed(2)} ms (${((paged.many[i] / size) * 1000).toFixed(1)} µs a record): ${ratio.toFixed(1)}x`,
+  );
+});
+const at = SIZES.indexOf(PAGE_CROWD);
+console.log(
+  `  ${PAGE_CROWD} people, one call a record from a page: ${paged.each.toFixed(1)} ms: ` +
+    `${(paged.each / local[at]).toFixed(1)}x the main process`,
+);
+const shown = await participantsPage();
+console.log(`Participants page with ${PAGE_CROWD} people:`);
+console.log(`  table shown after ${shown.shown.toFixed(0)} ms, longest task ${shown.longest.toFixed(0)} ms`);
+console.log(`  user select opened: longest task ${shown.select.toFixed(0)} ms`);
