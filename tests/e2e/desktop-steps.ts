@@ -35,11 +35,21 @@ export async function startDesktop(): Promise<Desktop> {
     xdotool,
     windowsNamed,
     startTray: async () => {
-      tray = spawn('trayer', ['--edge', 'top', '--align', 'right', '--widthtype', 'pixel', '--width', '60'], {
-        env,
-        stdio: 'ignore',
-      });
-      await poll('the tray host', async () => ((await windowsNamed('^panel$')).length ? true : undefined));
+      const start = () =>
+        spawn('trayer', ['--edge', 'top', '--align', 'right', '--widthtype', 'pixel', '--width', '60'], {
+          env,
+          stdio: 'ignore',
+        });
+      tray = start();
+      // A tray host that ended before its panel showed (a display still settling) is started again.
+      await poll(
+        'the tray host',
+        async () => {
+          if (tray && tray.exitCode !== null) tray = start();
+          return (await windowsNamed('^panel$')).length ? true : undefined;
+        },
+        30_000,
+      );
     },
     stop: async () => {
       tray?.kill();
