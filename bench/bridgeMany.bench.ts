@@ -26,12 +26,16 @@ type Participants = {
   GetUserInfoByUserID(id: number): unknown;
 };
 
-async function timed(round: () => Promise<number> | number, expected: number): Promise<number> {
+/** A read's median time; a round answers how many records it read and, where it timed itself, how long. */
+async function timed(
+  round: () => Promise<{ read: number; ms?: number }> | { read: number; ms?: number },
+  expected: number,
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS + 2; i++) {
     const start = performance.now();
-    const read = await round();
-    if (i >= 2) times.push(performance.now() - start);
+    const { read, ms } = await round();
+    if (i >= 2) times.push(ms ?? performance.now() - start);
     if (read !== expected) throw new Error(`read ${read} records, expected ${expected}`);
   }
   return median(times);
@@ -76,7 +80,7 @@ async function inProcess(): Promise<number[]> {
       let n = 0;
       for (const { userid } of participants.GetParticipantsList())
         if (typeof participants.GetUserInfoByUserID(userid) === 'object') n++;
-      return n;
+      return { read: n };
     };
     const out: number[] = [];
     for (const size of SIZES) {
@@ -101,27 +105,38 @@ async function fromPage(): Promise<{ each: number; many: number[] }> {
     await startMeetingFromPage(page, ...ALICE);
     const people = async () => (await client.engineHook<unknown[]>('inMeeting', 'people')).length;
     await poll('the first guests', async () => ((await people()) === OWN ? true : undefined));
-    const read = (many: boolean) =>
-      page.evaluate((together) => {
+    // The service is obtained once, as a page does at set-up; a read is the list and every record, timed in
+    // the page as the main process's reads are timed in the main process.
+    await page.evaluate(() => {
+      const g = globalThis as unknown as {
+        testPage: { remote: { app<T>(name: string): T } };
+        participants: Participants;
+      };
+      g.participants = g.testPage.remote
+        .app<{ GetMeeting(): { GetMeetingParticipantsCtrl(o: object): Participants } }>('vemoSdk')
+        .GetMeeting()
+        .GetMeetingParticipantsCtrl({});
+    });
+    const read = async (many: boolean) => {
+      const { n, ms } = await page.evaluate((together) => {
         const g = globalThis as unknown as {
-          testPage: {
-            remote: { app<T>(name: string): T };
-            bridge: { many(calls: unknown[]): { ok: boolean; value?: unknown }[] };
-          };
+          testPage: { bridge: { many(calls: unknown[]): { ok: boolean; value?: unknown }[] } };
+          participants: Participants;
         };
-        const participants = g.testPage.remote
-          .app<{ GetMeeting(): { GetMeetingParticipantsCtrl(o: object): Participants } }>('vemoSdk')
-          .GetMeeting()
-          .GetMeetingParticipantsCtrl({});
-        const list = participants.GetParticipantsList();
+        const start = performance.now();
+        const list = g.participants.GetParticipantsList();
+        let count = 0;
         if (together)
-          return g.testPage.bridge
-            .many(list.map(({ userid }) => [participants, 'GetUserInfoByUserID', userid]))
+          count = g.testPage.bridge
+            .many(list.map(({ userid }) => [g.participants, 'GetUserInfoByUserID', userid]))
             .filter((o) => o.ok && typeof o.value === 'object').length;
-        let n = 0;
-        for (const { userid } of list) if (typeof participants.GetUserInfoByUserID(userid) === 'object') n++;
-        return n;
+        else
+          for (const { userid } of list)
+            if (typeof g.participants.GetUserInfoByUserID(userid) === 'object') count++;
+        return { n: count, ms: performance.now() - start };
       }, many);
+      return { read: n, ms };
+    };
     const many: number[] = [];
     let each = 0;
     for (const size of SIZES) {
@@ -137,7 +152,12 @@ async function fromPage(): Promise<{ each: number; many: number[] }> {
 }
 
 /** The Participants page of the real client with a crowd: shown after, longest tasks (ms). */
-async function participantsPage(): Promise<{ shown: number; longest: number; select: number }> {
+async function participantsPage(): Promise<{
+  shown: number;
+  longest: number;
+  select: number;
+  bare: number;
+}> {
   const run = await startInMeeting();
   try {
     const { page, client } = run;
@@ -186,7 +206,34 @@ async function participantsPage(): Promise<{ shown: number; longest: number; sel
     await page.waitForTimeout(300);
     const select = await longest();
     await page.keyboard.press('Escape');
-    return { shown, longest: whileShowing, select };
+    await page.waitForTimeout(300);
+    // The peer: the same records drawn by hand into a plain table of the same page, shown at the next frame.
+    const bare = await page.evaluate(
+      ([columns, crowd]) =>
+        new Promise<number>((resolve) => {
+          const host = document.querySelector('[data-test="console-user-table"]')!.parentElement!;
+          const rows = [...host.querySelectorAll('[data-test="console-user-table"] tbody tr')].map((tr) =>
+            [...tr.children].map((td) => td.textContent ?? ''),
+          );
+          const start = performance.now();
+          const table = document.createElement('table');
+          table.className = 'console-user-table';
+          const body = table.createTBody();
+          for (const cells of rows.slice(0, crowd)) {
+            const tr = body.insertRow();
+            for (let c = 0; c < columns; c++) tr.insertCell().textContent = cells[c] ?? '';
+          }
+          host.prepend(table);
+          void table.offsetHeight;
+          requestAnimationFrame(() => {
+            const ms = performance.now() - start;
+            table.remove();
+            resolve(ms);
+          });
+        }),
+      [6, PAGE_CROWD] as const,
+    );
+    return { shown, longest: whileShowing, select, bare };
   } finally {
     await run.stop();
   }
@@ -194,12 +241,16 @@ async function participantsPage(): Promise<{ shown: number; longest: number; sel
 
 const local = await inProcess();
 const paged = await fromPage();
+const perRecord = (ms: number, size: number) => `${((ms / size) * 1000).toFixed(1)} µs`;
 console.log('the participant list and every record, median of', ROUNDS);
 SIZES.forEach((size, i) => {
   const ratio = paged.many[i] / local[i];
+  // The cost of each further record: the time beyond the next smaller crowd's, per record.
+  const further =
+    i === 0 ? '' : `, ${perRecord(paged.many[i] - paged.many[i - 1], size - SIZES[i - 1])} a further record`;
   console.log(
     `  ${String(size).padStart(5)} people: main ${local[i].toFixed(2)} ms, page in one round trip ` +
-      `${paged.many[i].toFixed(2)} ms (${((paged.many[i] / size) * 1000).toFixed(1)} µs a record): ${ratio.toFixed(1)}x`,
+      `${paged.many[i].toFixed(2)} ms (${perRecord(paged.many[i], size)} a record${further}): ${ratio.toFixed(1)}x`,
   );
 });
 const at = SIZES.indexOf(PAGE_CROWD);
@@ -208,6 +259,12 @@ console.log(
     `${(paged.each / local[at]).toFixed(1)}x the main process`,
 );
 const shown = await participantsPage();
-console.log(`Participants page with ${PAGE_CROWD} people:`);
-console.log(`  table shown after ${shown.shown.toFixed(0)} ms, longest task ${shown.longest.toFixed(0)} ms`);
-console.log(`  user select opened: longest task ${shown.select.toFixed(0)} ms`);
+console.log(`Participants page with ${PAGE_CROWD} people (peer: the same rows as a hand-made table):`);
+console.log(
+  `  table shown after ${shown.shown.toFixed(0)} ms, peer ${shown.bare.toFixed(0)} ms: ` +
+    `${(shown.shown / shown.bare).toFixed(1)}x; longest task ${shown.longest.toFixed(0)} ms: ` +
+    `${(shown.longest / shown.bare).toFixed(1)}x the peer's whole drawing`,
+);
+console.log(
+  `  user select opened: longest task ${shown.select.toFixed(0)} ms: ${(shown.select / shown.bare).toFixed(1)}x the peer`,
+);

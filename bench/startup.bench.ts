@@ -1,7 +1,7 @@
 // Start-up and bridge cost of the client on the Chromium shell, each figure against a peer measured in the
 // same run: the page's shared JS and CSS against all of the page's JS and CSS; main entry → "/login" against a
 // bare Node program that starts the same Chromium the same way and opens a small page; synchronous bridge
-// calls against a bare synchronous request from the same page (time, and the main process's CPU against the
+// calls against a bare synchronous request from a page of the same Chromium (time, and the main process's CPU against the
 // bare server's); Chromium's memory after sign-in against the bare Chromium's. The calls the page makes
 // before "/login" and during sign-in are counted.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -61,25 +61,28 @@ function callsSoFar(page: Page): Promise<number> {
   });
 }
 
-/** Runs `count` synchronous requests in the page; answers ms per request. */
-function syncRequests(page: Page, count: number, target: string | null): Promise<number> {
+/**
+ * Runs `count` synchronous requests in a page: bridge calls, or (`bare`) the same frame posted to the page's
+ * own server; answers ms per request.
+ */
+function syncRequests(page: Page, count: number, bare: boolean): Promise<number> {
   return page.evaluate(
-    ([n, url]) => {
+    ([n, toOwnServer]) => {
       const frame = JSON.stringify({ k: 'get', scope: 'global', name: 'platform' });
       const bridge = (window as unknown as { halvrenBridge: { sendSync(f: string): string } }).halvrenBridge;
       const start = performance.now();
       for (let i = 0; i < n; i++) {
-        if (url === null) bridge.sendSync(frame);
+        if (!toOwnServer) bridge.sendSync(frame);
         else {
           const request = new XMLHttpRequest();
-          request.open('POST', url, false);
+          request.open('POST', '/', false);
           request.setRequestHeader('content-type', 'text/plain;charset=utf-8');
           request.send(frame);
         }
       }
       return (performance.now() - start) / n;
     },
-    [count, target] as const,
+    [count, bare] as const,
   );
 }
 
@@ -116,23 +119,28 @@ try {
   const duringSignIn = (await callsSoFar(page)) - beforeLogin;
   await page.waitForTimeout(1000);
   const clientMiB = chromiumPssMiB(client!.pid);
-  // Synchronous calls: time per call from the page, and CPU per call of the process answering it.
+  // Synchronous calls: time per call from a page, and CPU per call of the process answering it. The page's
+  // policy admits no other server, so the bare requests go from a tab of the same Chromium on the bare
+  // server's own address.
+  const barePage = await page.context().newPage();
+  await barePage.goto(server.url);
   const perCall = { bridge: [] as number[], bare: [] as number[] };
   const cpu = { bridge: [] as number[], bare: [] as number[] };
   const mainPid = client!.pid;
   const serverPid = server.peer.child.pid!;
-  await syncRequests(page, 100, null);
-  await syncRequests(page, 100, server.url);
+  await syncRequests(page, 100, false);
+  await syncRequests(barePage, 100, true);
   for (let round = 0; round < CALL_ROUNDS; round++) {
-    for (const [key, url, pid] of [
-      ['bridge', null, mainPid],
-      ['bare', server.url, serverPid],
+    for (const [key, from, pid] of [
+      ['bridge', page, mainPid],
+      ['bare', barePage, serverPid],
     ] as const) {
       const cpuBefore = cpuMs(pid);
-      perCall[key].push(await syncRequests(page, CALLS, url));
+      perCall[key].push(await syncRequests(from, CALLS, key === 'bare'));
       cpu[key].push((cpuMs(pid) - cpuBefore) / CALLS);
     }
   }
+  await barePage.close();
 
   await client!.stop();
 

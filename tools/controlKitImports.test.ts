@@ -28,6 +28,7 @@ describe('control kit imports', () => {
     ],
     ['a part under another name', '<el-option />', ['select/index.mjs ElOption', 'option/style/css']],
     ['a pane of the tabs', '<el-tab-pane />', ['tabs/index.mjs ElTabPane', 'tab-pane/style/css']],
+    ['a name with a digit', '<el-select-v2 />', ['select-v2/index.mjs ElSelectV2', 'select-v2/style/css']],
   ])('imports %s with its style sheet', (_what, template, expected) => {
     const lines = kitImports(sfc(template), kitRoot);
     const [from, binding] = expected[0].split(' ');

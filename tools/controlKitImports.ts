@@ -19,7 +19,7 @@ export function kitFolder(name: string, kitRoot: string): string | undefined {
 /** The import lines a component's source needs for the kit tags its template uses. */
 export function kitImports(source: string, kitRoot: string): string[] {
   const template = /<template>([\s\S]*)<\/template>/.exec(source)?.[1] ?? '';
-  const names = new Set([...template.matchAll(/<el-([a-z-]+)/g)].map((m) => m[1]));
+  const names = new Set([...template.matchAll(/<el-([a-z][a-z0-9-]*)/g)].map((m) => m[1]));
   const lines: string[] = [];
   for (const name of [...names].sort()) {
     const binding = `El${pascal(name)}`;
