@@ -124,8 +124,8 @@ export async function startMosquitto(
   wanted: number,
 ): Promise<Broker> {
   const folder = mkdtempSync(join(tmpdir(), 'halvren-mosquitto-'));
-  const port = wanted || (await freePort(host));
-  const plainPort = await freePort(host);
+  let port = wanted || (await freePort(host));
+  let plainPort = await freePort(host);
   const files = {
     passwd: join(folder, 'passwd'),
     acl: join(folder, 'acl'),
@@ -136,26 +136,28 @@ export async function startMosquitto(
   writeFileSync(files.acl, aclText(users, relay), { mode: 0o600 });
   // The account mosquitto switches to reads these files after the switch.
   if (account.ids) for (const path of [folder, files.passwd, files.acl]) chownSync(path, ...account.ids);
-  writeFileSync(
-    files.conf,
-    [
-      `user ${account.name}`,
-      'per_listener_settings false',
-      'allow_anonymous false',
-      `password_file ${files.passwd}`,
-      `acl_file ${files.acl}`,
-      'persistence false',
-      'log_dest stderr',
-      'log_type error',
-      'log_type warning',
-      `listener ${port} ${host}`,
-      'protocol websockets',
-      // This build starts no WebSocket-only configuration: a plain listener on loopback goes beside it.
-      `listener ${plainPort} ${host}`,
-      '',
-    ].join('\n'),
-    { mode: 0o600 },
-  );
+  const writeConf = () =>
+    writeFileSync(
+      files.conf,
+      [
+        `user ${account.name}`,
+        'per_listener_settings false',
+        'allow_anonymous false',
+        `password_file ${files.passwd}`,
+        `acl_file ${files.acl}`,
+        'persistence false',
+        'log_dest stderr',
+        'log_type error',
+        'log_type warning',
+        `listener ${port} ${host}`,
+        'protocol websockets',
+        // This build starts no WebSocket-only configuration: a plain listener on loopback goes beside it.
+        `listener ${plainPort} ${host}`,
+        '',
+      ].join('\n'),
+      { mode: 0o600 },
+    );
+  writeConf();
 
   let child: ChildProcess | undefined;
   const up = async (): Promise<void> => {
@@ -181,11 +183,20 @@ export async function startMosquitto(
     await exited(c);
   };
 
-  try {
-    await up();
-  } catch (err) {
-    rmSync(folder, { recursive: true, force: true });
-    throw err;
+  // A port found free can be taken by another program before mosquitto binds it: free ports are picked again.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await up();
+      break;
+    } catch (err) {
+      if (attempt >= 3) {
+        rmSync(folder, { recursive: true, force: true });
+        throw err;
+      }
+      if (!wanted) port = await freePort(host);
+      plainPort = await freePort(host);
+      writeConf();
+    }
   }
   return {
     port,
