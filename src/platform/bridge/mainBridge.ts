@@ -15,6 +15,7 @@ import {
   type Answer,
   type CallFrame,
   type MainFrame,
+  type MessageFrame,
   type PageFrame,
   type ValueHooks,
   type Wire,
@@ -126,6 +127,15 @@ export class MainBridge {
     try {
       const frame = parseFrame(text);
       this.follow(state, frame.doc);
+      for (const message of frame.msgs ?? []) {
+        if (this.options.debugLog) state.counts.add(`send ${message.channel}`);
+        // A message answers nothing: one that fails leaves the frame it came with to run.
+        try {
+          this.deliver(state, message);
+        } catch (error) {
+          console.warn(`bridge: message ${message.channel} failed:`, toWireError(error).message);
+        }
+      }
       if (this.options.debugLog) state.counts.add(this.roadOf(frame));
       return answerText(this.run(state, frame));
     } catch (error) {
@@ -245,12 +255,15 @@ export class MainBridge {
             }
           }),
         );
-      case 'msg': {
-        const event: PageMessageEvent = { sender: state.handle };
-        this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
+      case 'msg':
+        this.deliver(state, frame);
         return encodeText(undefined, state.hooks.data);
-      }
     }
+  }
+
+  private deliver(state: PeerState, message: MessageFrame): void {
+    const event: PageMessageEvent = { sender: state.handle };
+    this.hub.emit(message.channel, event, decodeArguments(message.args, state.hooks.data));
   }
 
   private runCall(state: PeerState, frame: CallFrame): string {
@@ -430,10 +443,18 @@ function parseFrame(text: string): PageFrame {
       frame.items.every((item) => typeof item === 'object' && item && typeof item.name === 'string')) ||
     (frame.k === 'call' && isCallFrame(frame)) ||
     (frame.k === 'calls' && Array.isArray(frame.items) && frame.items.every(isCallFrame)) ||
-    (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
-  if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))
+    (frame.k === 'msg' && isMessageFrame(frame));
+  const messagesOk =
+    frame.msgs === undefined || (Array.isArray(frame.msgs) && frame.msgs.every(isMessageFrame));
+  if (!ok || !messagesOk || (frame.doc !== undefined && typeof frame.doc !== 'string'))
     throw new Error('malformed bridge frame');
   return frame;
+}
+
+function isMessageFrame(item: unknown): item is MessageFrame {
+  if (typeof item !== 'object' || item === null) return false;
+  const message = item as Partial<MessageFrame>;
+  return typeof message.channel === 'string' && Array.isArray(message.args);
 }
 
 function isCallFrame(item: unknown): item is CallFrame {

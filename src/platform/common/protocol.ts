@@ -12,11 +12,19 @@ export type PageFrame = (
   | ({ k: 'call' } & CallFrame)
   /** Several calls in one request, run in order and answered as the array of their own answers. */
   | { k: 'calls'; items: CallFrame[] }
-  | { k: 'msg'; channel: string; args: Wire[] }
+  | ({ k: 'msg' } & MessageFrame)
 ) & {
   /** The page document that sent it: a new one tells the main process the earlier one is gone. */
   doc?: string;
+  /** One-way messages the page sent before this frame, handled first, in order. */
+  msgs?: MessageFrame[];
 };
+
+/** A one-way page → main message. */
+export interface MessageFrame {
+  channel: string;
+  args: Wire[];
+}
 
 /** A call of a method of a remote object (`method` null: the remote function itself). */
 export interface CallFrame {

@@ -10,6 +10,7 @@ import {
   toError,
   type Answer,
   type MainFrame,
+  type MessageFrame,
   type PageFrame,
   MAX_FRAME_BYTES,
   type CallFrame,
@@ -75,6 +76,9 @@ export class PageBridge {
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private readonly listeners = new ChannelListeners<PageListener>();
   private nextCallbackId = 1;
+  // Messages written out, waiting for the next request or the end of the running script.
+  private queued: string[] = [];
+  private queuedChars = 0;
   // Names this document: callbacks of an earlier document of the same window are never called here.
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
 
@@ -191,15 +195,33 @@ export class PageBridge {
     return outcomes as Outcome[];
   }
 
+  /**
+   * A one-way message: it goes with the page's next request, handled before it, or on its own once the
+   * running script is done. Its arguments are written out now, as they are.
+   */
   send(channel: string, args: unknown[]): void {
-    this.transport.send(
-      JSON.stringify({
-        k: 'msg',
-        channel,
-        args: this.encodeArgs(args),
-        doc: this.session,
-      } satisfies PageFrame),
-    );
+    const text = JSON.stringify({ channel, args: this.encodeArgs(args) } satisfies MessageFrame);
+    if (this.queuedChars + text.length > CALLS_FRAME_CHARS) this.flushMessages();
+    this.queued.push(text);
+    this.queuedChars += text.length;
+    if (this.queued.length === 1) queueMicrotask(() => this.flushMessages());
+  }
+
+  /** Sends the queued messages in one frame: the last as the frame, the earlier ones before it. */
+  private flushMessages(): void {
+    const last = this.queued.pop();
+    if (last === undefined) return;
+    const earlier = this.takeMessages();
+    this.transport.send(`{"k":"msg",${earlier}${last.slice(1, -1)},"doc":${JSON.stringify(this.session)}}`);
+  }
+
+  /** The queued messages as a frame's `msgs` member and a comma, or nothing; the queue is emptied. */
+  private takeMessages(): string {
+    if (this.queued.length === 0) return '';
+    const member = `"msgs":[${this.queued.join(',')}],`;
+    this.queued = [];
+    this.queuedChars = 0;
+    return member;
   }
 
   on(channel: string, listener: PageListener): void {
@@ -224,7 +246,9 @@ export class PageBridge {
 
   /** Sends a frame written out and answers the value it brings back, as it travelled. */
   private exchange(text: string): Wire {
-    const answer = JSON.parse(this.transport.sendSync(text)) as Answer;
+    if (this.queuedChars + text.length > CALLS_FRAME_CHARS) this.flushMessages();
+    const sent = this.queued.length === 0 ? text : `{${this.takeMessages()}${text.slice(1)}`;
+    const answer = JSON.parse(this.transport.sendSync(sent)) as Answer;
     if (!answer.ok) throw toError(answer.error);
     return answer.value;
   }

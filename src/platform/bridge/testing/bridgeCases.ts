@@ -228,6 +228,37 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
     },
   ],
   [
+    'handles messages sent before a call first, in order, even when a listener of one throws',
+    ({ main, page }) => {
+      const order: string[] = [];
+      main.hub.on('login-success', (_event, name) => order.push(`login ${String(name)}`));
+      main.hub.on('engine-ready', () => {
+        order.push('ready');
+        throw new Error('listener failed');
+      });
+      main.publishAppProperty('vemoSdk', { __proto__: { Echo: (v: unknown) => (order.push('call'), v) } });
+      const sdk = page.get('app', 'vemoSdk') as { Echo(v: unknown): unknown };
+      page.send('login-success', ['a']);
+      page.send('engine-ready', []);
+      page.send('login-success', ['b']);
+      expect(sdk.Echo(7)).toBe(7);
+      expect(order).toEqual(['login a', 'ready', 'login b', 'call']);
+    },
+  ],
+  [
+    'a message without a call after it arrives once the script is done, with its arguments as sent',
+    async ({ main, page }) => {
+      const heard: unknown[] = [];
+      main.hub.on('login-success', (_event, ...args) => heard.push(args));
+      const record = { name: 'first' };
+      page.send('login-success', [record]);
+      page.send('login-success', ['second']);
+      record.name = 'changed';
+      await tick();
+      expect(heard).toEqual([[{ name: 'first' }], ['second']]);
+    },
+  ],
+  [
     'drops a main → page message that finds no listener',
     async ({ page, sendToPage }) => {
       const heard: unknown[] = [];
