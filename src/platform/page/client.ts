@@ -13,7 +13,7 @@ import {
   type MessageFrame,
   type PageFrame,
   MAX_FRAME_BYTES,
-  type CallFrame,
+  type ListedCall,
   type PublishedName,
   type ValueHooks,
   type Wire,
@@ -36,8 +36,28 @@ export interface PageTransport {
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
-/** One call of a list: the object (or function), its method (null: the function itself) and the arguments. */
+/** In a list of calls, the object an earlier call of the list answers (`bridge.answerOf(index)`). */
+export class AnswerOf {
+  constructor(readonly index: number) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * One call of a list: the object (or function, or the answer of an earlier call of the list), its method
+ * (null: the function itself) and the arguments.
+ */
 export type ManyCall = readonly [target: object, method: string | null, ...args: unknown[]];
+
+/** The target a call names: an earlier answer where it names one, which must be an object. */
+function targetOf(target: object, at: number, outcomes: readonly (Outcome | undefined)[]): object {
+  if (!(target instanceof AnswerOf)) return target;
+  const earlier = target.index < at ? outcomes[target.index] : undefined;
+  const value = earlier?.ok ? earlier.value : undefined;
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null)
+    throw new Error(`call ${target.index} of the list answered no object to call`);
+  return value;
+}
 
 /** What one call of a list answered, or the error it failed with. */
 export type Outcome = { ok: true; value: unknown } | { ok: false; error: Error };
@@ -54,13 +74,18 @@ function outcomeOf(run: () => unknown): Outcome {
 
 /** The calls made one by one, each as it is, in order. */
 export function callEach(calls: readonly ManyCall[]): Outcome[] {
-  return calls.map(([target, method, ...args]) =>
-    outcomeOf(() =>
-      method === null
-        ? (target as AnyFunction)(...args)
-        : (target as Record<string, AnyFunction>)[method](...args),
-    ),
-  );
+  const outcomes: Outcome[] = [];
+  calls.forEach(([target, method, ...args], at) => {
+    outcomes.push(
+      outcomeOf(() => {
+        const of = targetOf(target, at, outcomes);
+        return method === null
+          ? (of as AnyFunction)(...args)
+          : (of as Record<string, AnyFunction>)[method](...args);
+      }),
+    );
+  });
+  return outcomes;
 }
 
 /** A frame of calls stays well inside the transport's cap; a longer list goes in several. */
@@ -150,7 +175,8 @@ export class PageBridge {
    */
   many(calls: readonly ManyCall[]): Outcome[] {
     const ids = calls.map(([target]) => this.proxyIds.get(target));
-    if (ids.some((id) => id === undefined)) return callEach(calls);
+    if (calls.some(([target], at) => ids[at] === undefined && !(target instanceof AnswerOf)))
+      return callEach(calls);
     const outcomes: (Outcome | undefined)[] = new Array(calls.length);
     // Texts of the calls that travel, with where their outcome goes.
     let batch: { text: string; at: number; keep: string | undefined }[] = [];
@@ -173,26 +199,49 @@ export class PageBridge {
         outcomes[at] = outcome;
       });
     };
-    calls.forEach(([, method, ...args], at) => {
-      const id = ids[at]!;
-      const keep = method !== null && this.keepsAnswer(method) ? `${id}.${method}` : undefined;
-      if (keep !== undefined && this.kept.has(keep)) {
-        outcomes[at] = { ok: true, value: this.kept.get(keep) };
-        return;
-      }
-      let text: string;
+    calls.forEach(([target, method, ...args], at) => {
+      let call: ListedCall;
       try {
-        text = JSON.stringify({ id, method, args: this.encodeArgs(args) } satisfies CallFrame);
+        call = {
+          ...this.calledAs(target, at, ids[at], outcomes, batch),
+          method,
+          args: this.encodeArgs(args),
+        };
       } catch (error) {
         outcomes[at] = { ok: false, error: asError(error) };
         return;
       }
-      if (chars + text.length > CALLS_FRAME_CHARS) flush();
+      const id = 'id' in call ? call.id : undefined;
+      const keep =
+        id !== undefined && method !== null && this.keepsAnswer(method) ? `${id}.${method}` : undefined;
+      if (keep !== undefined && this.kept.has(keep)) {
+        outcomes[at] = { ok: true, value: this.kept.get(keep) };
+        return;
+      }
+      const text = JSON.stringify(call);
+      if (chars + text.length > CALLS_FRAME_CHARS && !('of' in call)) flush();
       batch.push({ text, at, keep });
       chars += text.length;
     });
     flush();
     return outcomes as Outcome[];
+  }
+
+  // How a call of a list names its object: by id, or by the place in this frame of the call answering it.
+  private calledAs(
+    target: object,
+    at: number,
+    id: number | undefined,
+    outcomes: readonly (Outcome | undefined)[],
+    batch: readonly { at: number }[],
+  ): { id: number } | { of: number } {
+    if (!(target instanceof AnswerOf)) return { id: id! };
+    const waiting = target.index < at ? batch.findIndex((b) => b.at === target.index) : -1;
+    if (waiting >= 0) return { of: waiting };
+    const known = this.proxyIds.get(targetOf(target, at, outcomes));
+    if (known === undefined)
+      throw new Error(`call ${target.index} of the list answered no main-process object`);
+    return { id: known };
   }
 
   /**

@@ -1,7 +1,7 @@
 // The page's side of the bridge: messages with the main process and the objects it published.
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
-import { PageBridge, callEach, type ManyCall, type Outcome, type PageTransport } from './client';
+import { AnswerOf, PageBridge, callEach, type ManyCall, type Outcome, type PageTransport } from './client';
 import { TRANSPORT_GLOBAL, type PublishedName } from '../common/protocol';
 import type { ChannelTable, MainToPage, PageToMain } from '../common/channels';
 import type { NameIn, Published, Scope, ValueIn } from '../common/published';
@@ -140,6 +140,13 @@ export const bridge = {
   many(calls: readonly ManyCall[]): Outcome[] {
     // Without a bridge no object is a main-process one: the calls are made as they are.
     return connection ? connection.many(calls) : callEach(calls);
+  },
+  /**
+   * In a list for `many`, the object the call at `index` of the list answers: its calls go in the same
+   * round trip, and fail, unmade, where that call answered no object.
+   */
+  answerOf(index: number): object {
+    return new AnswerOf(index);
   },
 };
 

@@ -2,7 +2,7 @@
 // Electron's ipc (a fake) in the Electron adapter's tests.
 import { expect, vi } from 'vitest';
 import { FACILITIES, data, engine, type PublishedTable } from '../../common/published';
-import type { PageBridge } from '../../page/client';
+import { AnswerOf, callEach, type PageBridge } from '../../page/client';
 import type { MainBridge } from '../mainBridge';
 
 /** One page connected to a main bridge over some transport. */
@@ -140,6 +140,55 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
         12n,
       ]);
       handled.mockRestore();
+    },
+  ],
+  [
+    "calls an earlier call's answer in the same round trip; a call of an answer that is no object fails unmade",
+    ({ main, page }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      const handled = vi.spyOn(main, 'handle');
+      const list = [
+        [sdk, 'GetMeeting'],
+        [new AnswerOf(0), 'GetMeetingInfo'],
+        [new AnswerOf(1), 'GetMeetingNumber'],
+        [sdk, 'Echo', 5],
+        [new AnswerOf(3), 'GetMeetingInfo'],
+        [new AnswerOf(0), 'Fail'],
+        [new AnswerOf(5), 'GetMeetingInfo'],
+        [new AnswerOf(9), 'GetMeetingInfo'],
+      ] as const;
+      const outcomes = page.many(list);
+      expect(handled).toHaveBeenCalledTimes(1);
+      expect(root.echoed).toEqual([5]);
+      const shown = (o: { ok: boolean; value?: unknown; error?: Error }) =>
+        o.ok ? o.value : o.error!.message;
+      const expected = [
+        sdk.GetMeeting(),
+        sdk.GetMeeting().GetMeetingInfo(),
+        9007199254740993n,
+        5,
+        'call 3 of the list answered no object to call',
+        'meeting number out of range',
+        'call 5 of the list answered no object to call',
+        'call 9 of the list answered no object to call',
+      ];
+      expect(outcomes.map(shown)).toEqual(expected);
+      handled.mockRestore();
+      // Without a bridge the same list of the main-process objects themselves answers the same.
+      const direct = callEach([
+        [root, 'GetMeeting'],
+        [new AnswerOf(0), 'GetMeetingInfo'],
+        [new AnswerOf(1), 'GetMeetingNumber'],
+        [new AnswerOf(2), 'GetMeetingInfo'],
+      ]).map(shown);
+      expect(direct).toEqual([
+        root.meeting,
+        root.meeting.GetMeetingInfo(),
+        9007199254740993n,
+        'call 2 of the list answered no object to call',
+      ]);
     },
   ],
   [
