@@ -120,7 +120,7 @@ export class ChromiumBrowser {
       debuggingPort: Boolean(this.settings.controlFile),
     });
     // A process group of its own: a Ctrl-C in the terminal reaches the main process, which quits it.
-    console.log('T spawn', (process.uptime()*1000).toFixed(0));
+    console.log('T spawn', (process.uptime() * 1000).toFixed(0));
     const child = spawn(this.settings.chromiumPath, command.args, {
       env: command.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
@@ -150,7 +150,7 @@ export class ChromiumBrowser {
     const first = this.nextTarget();
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     const pageOrigin = await origin;
-    console.log('T origin', (process.uptime()*1000).toFixed(0));
+    console.log('T origin', (process.uptime() * 1000).toFixed(0));
     await cdp.send('Storage.setCookies', {
       cookies: [
         { name: SECRET_COOKIE, value: secret, url: `${pageOrigin}/`, httpOnly: true, sameSite: 'Strict' },
@@ -164,7 +164,7 @@ export class ChromiumBrowser {
         setting: 'granted',
       })
       .catch((error: unknown) => console.warn('Chromium: clipboard reading not granted:', String(error)));
-    console.log('T target', (process.uptime()*1000).toFixed(0));
+    console.log('T target', (process.uptime() * 1000).toFixed(0));
     this.spare = [...this.targets][0] ?? (await first).targetId;
     const page = await this.attach(this.spare);
     this.screen = await page.evaluate('({ width: screen.availWidth, height: screen.availHeight })');
