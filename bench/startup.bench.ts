@@ -13,7 +13,7 @@ import { repoRoot } from '../tests/e2e/harness/paths';
 import { ALICE, signInWithEmail, waitForRoute } from '../tests/e2e/signin-steps';
 import { bareChromium, bareServer, chromiumPssMiB, cpuMs, median } from './peers';
 
-const STARTS = 3;
+const STARTS = 5;
 const CALLS = 1000;
 const CALL_ROUNDS = 3;
 

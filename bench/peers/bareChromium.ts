@@ -20,7 +20,8 @@ const port = (server.address() as { port: number }).port;
 
 const profile = mkdtempSync(join(tmpdir(), 'bare-chromium-'));
 const { chromiumPath } = resolveSettings('bench.bare', 'bare');
-const { args, env } = chromiumCommand(profile, { headless: true });
+// With the debugging port, as the shell starts Chromium under test control, the way the benchmarks start it.
+const { args, env } = chromiumCommand(profile, { headless: true, debuggingPort: true });
 const child = spawn(chromiumPath, args, {
   env,
   stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],

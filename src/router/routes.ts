@@ -13,10 +13,20 @@ const workspacePages: RouteRecordRaw[] = [
   { path: '/contact', name: 'Contact', component: () => import('@/views/workspace/Contact.vue') },
 ];
 
+const signInScreen = () => import('@/views/Login.vue');
+
 export const routes: RouteRecordRaw[] = [
   { path: '/alert', name: 'Alert', component: () => import('@/views/other/Alert.vue') },
-  { path: '/login', name: 'Login', component: () => import('@/views/Login.vue') },
-  { path: '/sdk', name: 'SDK', component: () => import('@/views/Sdk.vue') },
+  { path: '/login', name: 'Login', component: signInScreen },
+  {
+    path: '/sdk',
+    name: 'SDK',
+    // The engine start screen leads to the sign-in screen: that one loads while the engine starts.
+    component: () => {
+      void signInScreen().catch(() => undefined);
+      return import('@/views/Sdk.vue');
+    },
+  },
   sectionRoute(settingSection, () => import('@/views/console/setting/Index.vue')),
   sectionRoute(meetingSection, () => import('@/views/console/meeting/Index.vue')),
   { path: '/rawdata', name: 'Rawdata', component: () => import('@/views/Rawdata.vue') },

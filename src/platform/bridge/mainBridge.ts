@@ -14,7 +14,9 @@ import {
   toWireError,
   type Answer,
   type CallFrame,
+  type ListedCall,
   type MainFrame,
+  type MessageFrame,
   type PageFrame,
   type ValueHooks,
   type Wire,
@@ -126,6 +128,15 @@ export class MainBridge {
     try {
       const frame = parseFrame(text);
       this.follow(state, frame.doc);
+      for (const message of frame.msgs ?? []) {
+        if (this.options.debugLog) state.counts.add(`send ${message.channel}`);
+        // A message answers nothing: one that fails leaves the frame it came with to run.
+        try {
+          this.deliver(state, message);
+        } catch (error) {
+          console.warn(`bridge: message ${message.channel} failed:`, toWireError(error).message);
+        }
+      }
       if (this.options.debugLog) state.counts.add(this.roadOf(frame));
       return answerText(this.run(state, frame));
     } catch (error) {
@@ -199,7 +210,11 @@ export class MainBridge {
       case 'call':
         return this.callRoad(frame);
       case 'calls': {
-        const roads = [...new Set(frame.items.map((item) => this.callRoad(item)))];
+        const roads = [
+          ...new Set(
+            frame.items.map((item) => ('of' in item ? `answer.${item.method}` : this.callRoad(item))),
+          ),
+        ];
         return `${frame.items.length} calls: ${roads.join(' + ')}`;
       }
       case 'msg':
@@ -234,29 +249,45 @@ export class MainBridge {
         );
       case 'call':
         return this.runCall(state, frame);
-      case 'calls':
+      case 'calls': {
         // Each call answers on its own: one that fails leaves the others' answers as they are.
+        const answers: unknown[] = [];
         return listText(
-          frame.items.map((item) => {
+          frame.items.map((item, at) => {
             try {
-              return answerText(this.runCall(state, item));
+              const call = 'of' in item ? { ...item, id: this.answeredObject(answers, item.of, at) } : item;
+              return answerText(this.runCall(state, call, (value) => (answers[at] = value)));
             } catch (error) {
               return failureText(error);
             }
           }),
         );
-      case 'msg': {
-        const event: PageMessageEvent = { sender: state.handle };
-        this.hub.emit(frame.channel, event, decodeArguments(frame.args, state.hooks.data));
-        return encodeText(undefined, state.hooks.data);
       }
+      case 'msg':
+        this.deliver(state, frame);
+        return encodeText(undefined, state.hooks.data);
     }
   }
 
-  private runCall(state: PeerState, frame: CallFrame): string {
+  private deliver(state: PeerState, message: MessageFrame): void {
+    const event: PageMessageEvent = { sender: state.handle };
+    this.hub.emit(message.channel, event, decodeArguments(message.args, state.hooks.data));
+  }
+
+  private runCall(state: PeerState, frame: CallFrame, answered?: (value: unknown) => void): string {
     const entry = this.registry.lookup(frame.id);
     const args = decodeArguments(frame.args, state.hooks[entry.flavour]);
-    return this.encodeAs(state, ...this.call(entry, frame.id, frame.method, args));
+    const [value, shape] = this.call(entry, frame.id, frame.method, args);
+    const text = this.encodeAs(state, value, shape);
+    answered?.(value);
+    return text;
+  }
+
+  // The id of the object an earlier call of the list answered, handed out with that answer.
+  private answeredObject(answers: unknown[], of: number, at: number): number {
+    const id = Number.isInteger(of) && of >= 0 && of < at ? this.registry.idOf(answers[of]) : undefined;
+    if (id === undefined) throw new Error(`call ${of} of the list answered no object to call`);
+    return id;
   }
 
   // A name the table does not list was never published: nothing is there.
@@ -429,11 +460,25 @@ function parseFrame(text: string): PageFrame {
       Array.isArray(frame.items) &&
       frame.items.every((item) => typeof item === 'object' && item && typeof item.name === 'string')) ||
     (frame.k === 'call' && isCallFrame(frame)) ||
-    (frame.k === 'calls' && Array.isArray(frame.items) && frame.items.every(isCallFrame)) ||
-    (frame.k === 'msg' && typeof frame.channel === 'string' && Array.isArray(frame.args));
-  if (!ok || (frame.doc !== undefined && typeof frame.doc !== 'string'))
+    (frame.k === 'calls' && Array.isArray(frame.items) && frame.items.every(isListedCall)) ||
+    (frame.k === 'msg' && isMessageFrame(frame));
+  const messagesOk =
+    frame.msgs === undefined || (Array.isArray(frame.msgs) && frame.msgs.every(isMessageFrame));
+  if (!ok || !messagesOk || (frame.doc !== undefined && typeof frame.doc !== 'string'))
     throw new Error('malformed bridge frame');
   return frame;
+}
+
+function isMessageFrame(item: unknown): item is MessageFrame {
+  if (typeof item !== 'object' || item === null) return false;
+  const message = item as Partial<MessageFrame>;
+  return typeof message.channel === 'string' && Array.isArray(message.args);
+}
+
+function isListedCall(item: unknown): item is ListedCall {
+  if (typeof item !== 'object' || item === null || !('of' in item)) return isCallFrame(item);
+  const { of, ...call } = item as { of: unknown };
+  return typeof of === 'number' && isCallFrame({ ...call, id: 0 });
 }
 
 function isCallFrame(item: unknown): item is CallFrame {

@@ -91,6 +91,13 @@ export class ObjectRegistry {
     return id;
   }
 
+  /** The id of an object handed out already; undefined for one never handed out. */
+  idOf(target: unknown): number | undefined {
+    if ((typeof target !== 'object' && typeof target !== 'function') || target === null) return undefined;
+    const id = this.ids.get(target);
+    return id !== undefined && this.byId.has(id) ? id : undefined;
+  }
+
   lookup(id: number): RegisteredObject {
     const entry = this.byId.get(id);
     if (!entry) throw new Error(`remote object ${id} does not exist`);

@@ -102,8 +102,11 @@ export class ChromiumBrowser {
     return this.child?.pid;
   }
 
-  /** Starts Chromium with the run's secret as a cookie of the page origin. */
-  async launch(pageOrigin: string, secret: string): Promise<void> {
+  /**
+   * Starts Chromium with the run's secret as a cookie of the page origin. Chromium starts at once; the
+   * origin, whose server may still be starting meanwhile, is awaited only for the cookie.
+   */
+  async launch(origin: Promise<string>, secret: string): Promise<void> {
     try {
       accessSync(this.settings.chromiumPath, constants.X_OK);
     } catch {
@@ -117,6 +120,7 @@ export class ChromiumBrowser {
       debuggingPort: Boolean(this.settings.controlFile),
     });
     // A process group of its own: a Ctrl-C in the terminal reaches the main process, which quits it.
+    console.log('T spawn', (process.uptime() * 1000).toFixed(0));
     const child = spawn(this.settings.chromiumPath, command.args, {
       env: command.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
@@ -145,6 +149,8 @@ export class ChromiumBrowser {
     });
     const first = this.nextTarget();
     await cdp.send('Target.setDiscoverTargets', { discover: true });
+    const pageOrigin = await origin;
+    console.log('T origin', (process.uptime() * 1000).toFixed(0));
     await cdp.send('Storage.setCookies', {
       cookies: [
         { name: SECRET_COOKIE, value: secret, url: `${pageOrigin}/`, httpOnly: true, sameSite: 'Strict' },
@@ -158,6 +164,7 @@ export class ChromiumBrowser {
         setting: 'granted',
       })
       .catch((error: unknown) => console.warn('Chromium: clipboard reading not granted:', String(error)));
+    console.log('T target', (process.uptime() * 1000).toFixed(0));
     this.spare = [...this.targets][0] ?? (await first).targetId;
     const page = await this.attach(this.spare);
     this.screen = await page.evaluate('({ width: screen.availWidth, height: screen.availHeight })');

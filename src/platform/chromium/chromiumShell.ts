@@ -359,12 +359,19 @@ export class ChromiumShell implements Shell {
   private async boot(): Promise<void> {
     if (this.lifecycle.ending) return;
     const { port: remembered, label, writable } = this.memory;
-    const port = await this.server.listen(remembered);
-    if ((remembered !== port || this.memory.fresh) && writable)
-      writeFileAtomically(join(this.settings.userDataFolder, 'shell.json'), JSON.stringify({ port, label }), {
-        makeFolder: true,
-      });
-    await this.browser.launch(this.server.pageOrigin, this.secret);
+    // Chromium takes longest to start: it starts while the server does.
+    const origin = this.server.listen(remembered).then((port) => {
+      if ((remembered !== port || this.memory.fresh) && writable)
+        writeFileAtomically(
+          join(this.settings.userDataFolder, 'shell.json'),
+          JSON.stringify({ port, label }),
+          {
+            makeFolder: true,
+          },
+        );
+      return this.server.pageOrigin;
+    });
+    await this.browser.launch(origin, this.secret);
     if (this.settings.controlFile) await this.writeControlFile(this.settings.controlFile);
     if (this.lifecycle.ending) return;
     console.debug(

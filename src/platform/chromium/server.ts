@@ -4,7 +4,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import type { MainBridge } from '../bridge';
 import { FRAME_TOO_LARGE, MAX_FRAME_BYTES } from '../common/protocol';
 import { answerPageFile } from '../pageFiles';
@@ -40,7 +40,8 @@ interface ServerHost {
 
 export class ShellServer {
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // Loaded as the server starts listening, while Chromium starts: the module takes a while to load.
+  private sockets: WebSocketServer | undefined;
   private portNumber = 0;
 
   constructor(private readonly host: ServerHost) {
@@ -57,6 +58,10 @@ export class ShellServer {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
+      if (!this.sockets) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n');
+        return;
+      }
       this.sockets.handleUpgrade(request, socket, head, (ws) => {
         const end = { send: (frame: string) => ws.send(frame), close: () => ws.close() };
         window.connectSocket(end);
@@ -68,6 +73,8 @@ export class ShellServer {
 
   /** Listens on 127.0.0.1; port 0 picks a free one. A taken preferred port falls back to a free one. */
   async listen(preferredPort: number): Promise<number> {
+    const { WebSocketServer } = await import('ws');
+    this.sockets ??= new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
     const attempt = (port: number) =>
       new Promise<number>((resolve, reject) => {
         const onError = (error: Error) => reject(error);
@@ -99,7 +106,7 @@ export class ShellServer {
   }
 
   async close(): Promise<void> {
-    for (const ws of this.sockets.clients) ws.terminate();
+    for (const ws of this.sockets?.clients ?? []) ws.terminate();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

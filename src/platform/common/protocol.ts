@@ -11,12 +11,20 @@ export type PageFrame = (
   | { k: 'gets'; items: PublishedName[] }
   | ({ k: 'call' } & CallFrame)
   /** Several calls in one request, run in order and answered as the array of their own answers. */
-  | { k: 'calls'; items: CallFrame[] }
-  | { k: 'msg'; channel: string; args: Wire[] }
+  | { k: 'calls'; items: ListedCall[] }
+  | ({ k: 'msg' } & MessageFrame)
 ) & {
   /** The page document that sent it: a new one tells the main process the earlier one is gone. */
   doc?: string;
+  /** One-way messages the page sent before this frame, handled first, in order. */
+  msgs?: MessageFrame[];
 };
+
+/** A one-way page → main message. */
+export interface MessageFrame {
+  channel: string;
+  args: Wire[];
+}
 
 /** A call of a method of a remote object (`method` null: the remote function itself). */
 export interface CallFrame {
@@ -24,6 +32,9 @@ export interface CallFrame {
   method: string | null;
   args: Wire[];
 }
+
+/** A call of a list: of a remote object, or (`of`) of the object an earlier call of the same list answered. */
+export type ListedCall = CallFrame | (Omit<CallFrame, 'id'> & { of: number });
 
 /** One published value: an application property, a global, or one of the shell's facilities. */
 export interface PublishedName {

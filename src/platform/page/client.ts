@@ -10,9 +10,10 @@ import {
   toError,
   type Answer,
   type MainFrame,
+  type MessageFrame,
   type PageFrame,
   MAX_FRAME_BYTES,
-  type CallFrame,
+  type ListedCall,
   type PublishedName,
   type ValueHooks,
   type Wire,
@@ -36,8 +37,28 @@ export interface PageTransport extends BridgeTransport {
 
 type AnyFunction = (...args: unknown[]) => unknown;
 
-/** One call of a list: the object (or function), its method (null: the function itself) and the arguments. */
+/** In a list of calls, the object an earlier call of the list answers (`bridge.answerOf(index)`). */
+export class AnswerOf {
+  constructor(readonly index: number) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * One call of a list: the object (or function, or the answer of an earlier call of the list), its method
+ * (null: the function itself) and the arguments.
+ */
 export type ManyCall = readonly [target: object, method: string | null, ...args: unknown[]];
+
+/** The target a call names: an earlier answer where it names one, which must be an object. */
+function targetOf(target: object, at: number, outcomes: readonly (Outcome | undefined)[]): object {
+  if (!(target instanceof AnswerOf)) return target;
+  const earlier = target.index < at ? outcomes[target.index] : undefined;
+  const value = earlier?.ok ? earlier.value : undefined;
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null)
+    throw new Error(`call ${target.index} of the list answered no object to call`);
+  return value;
+}
 
 /** What one call of a list answered, or the error it failed with. */
 export type Outcome = { ok: true; value: unknown } | { ok: false; error: Error };
@@ -54,13 +75,18 @@ function outcomeOf(run: () => unknown): Outcome {
 
 /** The calls made one by one, each as it is, in order. */
 export function callEach(calls: readonly ManyCall[]): Outcome[] {
-  return calls.map(([target, method, ...args]) =>
-    outcomeOf(() =>
-      method === null
-        ? (target as AnyFunction)(...args)
-        : (target as Record<string, AnyFunction>)[method](...args),
-    ),
-  );
+  const outcomes: Outcome[] = [];
+  calls.forEach(([target, method, ...args], at) => {
+    outcomes.push(
+      outcomeOf(() => {
+        const of = targetOf(target, at, outcomes);
+        return method === null
+          ? (of as AnyFunction)(...args)
+          : (of as Record<string, AnyFunction>)[method](...args);
+      }),
+    );
+  });
+  return outcomes;
 }
 
 /** A frame of calls stays well inside the transport's cap; a longer list goes in several. */
@@ -76,6 +102,9 @@ export class PageBridge {
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private readonly listeners = new ChannelListeners<PageListener>();
   private nextCallbackId = 1;
+  // Messages written out, waiting for the next request or the end of the running script.
+  private queued: string[] = [];
+  private queuedChars = 0;
   // Names this document: callbacks of an earlier document of the same window are never called here.
   private readonly session = Math.random().toString(36).slice(2) + Date.now().toString(36);
 
@@ -147,7 +176,8 @@ export class PageBridge {
    */
   many(calls: readonly ManyCall[]): Outcome[] {
     const ids = calls.map(([target]) => this.proxyIds.get(target));
-    if (ids.some((id) => id === undefined)) return callEach(calls);
+    if (calls.some(([target], at) => ids[at] === undefined && !(target instanceof AnswerOf)))
+      return callEach(calls);
     const outcomes: (Outcome | undefined)[] = new Array(calls.length);
     // Texts of the calls that travel, with where their outcome goes.
     let batch: { text: string; at: number; keep: string | undefined }[] = [];
@@ -170,21 +200,27 @@ export class PageBridge {
         outcomes[at] = outcome;
       });
     };
-    calls.forEach(([, method, ...args], at) => {
-      const id = ids[at]!;
-      const keep = method !== null && this.keepsAnswer(method) ? `${id}.${method}` : undefined;
-      if (keep !== undefined && this.kept.has(keep)) {
-        outcomes[at] = { ok: true, value: this.kept.get(keep) };
-        return;
-      }
-      let text: string;
+    calls.forEach(([target, method, ...args], at) => {
+      let call: ListedCall;
       try {
-        text = JSON.stringify({ id, method, args: this.encodeArgs(args) } satisfies CallFrame);
+        call = {
+          ...this.calledAs(target, at, ids[at], outcomes, batch),
+          method,
+          args: this.encodeArgs(args),
+        };
       } catch (error) {
         outcomes[at] = { ok: false, error: asError(error) };
         return;
       }
-      if (chars + text.length > CALLS_FRAME_CHARS) flush();
+      const id = 'id' in call ? call.id : undefined;
+      const keep =
+        id !== undefined && method !== null && this.keepsAnswer(method) ? `${id}.${method}` : undefined;
+      if (keep !== undefined && this.kept.has(keep)) {
+        outcomes[at] = { ok: true, value: this.kept.get(keep) };
+        return;
+      }
+      const text = JSON.stringify(call);
+      if (chars + text.length > CALLS_FRAME_CHARS && !('of' in call)) flush();
       batch.push({ text, at, keep });
       chars += text.length;
     });
@@ -192,15 +228,50 @@ export class PageBridge {
     return outcomes as Outcome[];
   }
 
+  // How a call of a list names its object: by id, or by the place in this frame of the call answering it.
+  private calledAs(
+    target: object,
+    at: number,
+    id: number | undefined,
+    outcomes: readonly (Outcome | undefined)[],
+    batch: readonly { at: number }[],
+  ): { id: number } | { of: number } {
+    if (!(target instanceof AnswerOf)) return { id: id! };
+    const waiting = target.index < at ? batch.findIndex((b) => b.at === target.index) : -1;
+    if (waiting >= 0) return { of: waiting };
+    const known = this.proxyIds.get(targetOf(target, at, outcomes));
+    if (known === undefined)
+      throw new Error(`call ${target.index} of the list answered no main-process object`);
+    return { id: known };
+  }
+
+  /**
+   * A one-way message: it goes with the page's next request, handled before it, or on its own once the
+   * running script is done. Its arguments are written out now, as they are.
+   */
   send(channel: string, args: unknown[]): void {
-    this.transport.send(
-      JSON.stringify({
-        k: 'msg',
-        channel,
-        args: this.encodeArgs(args),
-        doc: this.session,
-      } satisfies PageFrame),
-    );
+    const text = JSON.stringify({ channel, args: this.encodeArgs(args) } satisfies MessageFrame);
+    if (this.queuedChars + text.length > CALLS_FRAME_CHARS) this.flushMessages();
+    this.queued.push(text);
+    this.queuedChars += text.length;
+    if (this.queued.length === 1) queueMicrotask(() => this.flushMessages());
+  }
+
+  /** Sends the queued messages in one frame: the last as the frame, the earlier ones before it. */
+  private flushMessages(): void {
+    const last = this.queued.pop();
+    if (last === undefined) return;
+    const earlier = this.takeMessages();
+    this.transport.send(`{"k":"msg",${earlier}${last.slice(1, -1)},"doc":${JSON.stringify(this.session)}}`);
+  }
+
+  /** The queued messages as a frame's `msgs` member and a comma, or nothing; the queue is emptied. */
+  private takeMessages(): string {
+    if (this.queued.length === 0) return '';
+    const member = `"msgs":[${this.queued.join(',')}],`;
+    this.queued = [];
+    this.queuedChars = 0;
+    return member;
   }
 
   on(channel: string, listener: PageListener): void {
@@ -225,7 +296,9 @@ export class PageBridge {
 
   /** Sends a frame written out and answers the value it brings back, as it travelled. */
   private exchange(text: string): Wire {
-    const answer = JSON.parse(this.transport.sendSync(text)) as Answer;
+    if (this.queuedChars + text.length > CALLS_FRAME_CHARS) this.flushMessages();
+    const sent = this.queued.length === 0 ? text : `{${this.takeMessages()}${text.slice(1)}`;
+    const answer = JSON.parse(this.transport.sendSync(sent)) as Answer;
     if (!answer.ok) throw toError(answer.error);
     return answer.value;
   }

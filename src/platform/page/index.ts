@@ -2,6 +2,7 @@
 // Every call is synchronous and answers the main process's result; main-process objects with
 // methods (engine services) arrive as frozen proxies whose methods call through.
 import {
+  AnswerOf,
   PageBridge,
   callEach,
   type BridgeTransport,
@@ -147,6 +148,13 @@ export const bridge = {
   many(calls: readonly ManyCall[]): Outcome[] {
     // Without a bridge no object is a main-process one: the calls are made as they are.
     return connection ? connection.many(calls) : callEach(calls);
+  },
+  /**
+   * In a list for `many`, the object the call at `index` of the list answers: its calls go in the same
+   * round trip, and fail, unmade, where that call answered no object.
+   */
+  answerOf(index: number): object {
+    return new AnswerOf(index);
   },
 };
 

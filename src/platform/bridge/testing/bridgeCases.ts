@@ -2,7 +2,7 @@
 // Electron's ipc (a fake) in the Electron adapter's tests.
 import { expect, vi } from 'vitest';
 import { FACILITIES, data, engine, type PublishedTable } from '../../common/published';
-import type { PageBridge } from '../../page/client';
+import { AnswerOf, callEach, type PageBridge } from '../../page/client';
 import type { MainBridge } from '../mainBridge';
 
 /** One page connected to a main bridge over some transport. */
@@ -143,6 +143,55 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
     },
   ],
   [
+    "calls an earlier call's answer in the same round trip; a call of an answer that is no object fails unmade",
+    ({ main, page }) => {
+      const root = new Root();
+      main.publishAppProperty('vemoSdk', root);
+      const sdk = page.get('app', 'vemoSdk') as Root;
+      const handled = vi.spyOn(main, 'handle');
+      const list = [
+        [sdk, 'GetMeeting'],
+        [new AnswerOf(0), 'GetMeetingInfo'],
+        [new AnswerOf(1), 'GetMeetingNumber'],
+        [sdk, 'Echo', 5],
+        [new AnswerOf(3), 'GetMeetingInfo'],
+        [new AnswerOf(0), 'Fail'],
+        [new AnswerOf(5), 'GetMeetingInfo'],
+        [new AnswerOf(9), 'GetMeetingInfo'],
+      ] as const;
+      const outcomes = page.many(list);
+      expect(handled).toHaveBeenCalledTimes(1);
+      expect(root.echoed).toEqual([5]);
+      const shown = (o: { ok: boolean; value?: unknown; error?: Error }) =>
+        o.ok ? o.value : o.error!.message;
+      const expected = [
+        sdk.GetMeeting(),
+        sdk.GetMeeting().GetMeetingInfo(),
+        9007199254740993n,
+        5,
+        'call 3 of the list answered no object to call',
+        'meeting number out of range',
+        'call 5 of the list answered no object to call',
+        'call 9 of the list answered no object to call',
+      ];
+      expect(outcomes.map(shown)).toEqual(expected);
+      handled.mockRestore();
+      // Without a bridge the same list of the main-process objects themselves answers the same.
+      const direct = callEach([
+        [root, 'GetMeeting'],
+        [new AnswerOf(0), 'GetMeetingInfo'],
+        [new AnswerOf(1), 'GetMeetingNumber'],
+        [new AnswerOf(2), 'GetMeetingInfo'],
+      ]).map(shown);
+      expect(direct).toEqual([
+        root.meeting,
+        root.meeting.GetMeetingInfo(),
+        9007199254740993n,
+        'call 2 of the list answered no object to call',
+      ]);
+    },
+  ],
+  [
     'splits a long list of calls into frames the transport takes; calls of page objects are made in place',
     ({ main, page }) => {
       const root = new Root();
@@ -225,6 +274,37 @@ export const bridgeCases: [string, (link: BridgeLink) => void | Promise<void>][]
       page.send('engine-ready', ['a', 1]);
       (page.get('app', 'vemoSdk') as { GetMeeting(): void }).GetMeeting();
       expect(order).toEqual(['msg a,1', 'call']);
+    },
+  ],
+  [
+    'handles messages sent before a call first, in order, even when a listener of one throws',
+    ({ main, page }) => {
+      const order: string[] = [];
+      main.hub.on('login-success', (_event, name) => order.push(`login ${String(name)}`));
+      main.hub.on('engine-ready', () => {
+        order.push('ready');
+        throw new Error('listener failed');
+      });
+      main.publishAppProperty('vemoSdk', { __proto__: { Echo: (v: unknown) => (order.push('call'), v) } });
+      const sdk = page.get('app', 'vemoSdk') as { Echo(v: unknown): unknown };
+      page.send('login-success', ['a']);
+      page.send('engine-ready', []);
+      page.send('login-success', ['b']);
+      expect(sdk.Echo(7)).toBe(7);
+      expect(order).toEqual(['login a', 'ready', 'login b', 'call']);
+    },
+  ],
+  [
+    'a message without a call after it arrives once the script is done, with its arguments as sent',
+    async ({ main, page }) => {
+      const heard: unknown[] = [];
+      main.hub.on('login-success', (_event, ...args) => heard.push(args));
+      const record = { name: 'first' };
+      page.send('login-success', [record]);
+      page.send('login-success', ['second']);
+      record.name = 'changed';
+      await tick();
+      expect(heard).toEqual([[{ name: 'first' }], ['second']]);
     },
   ],
   [
