@@ -7,11 +7,8 @@ import { poll, startClient, startTestWorld } from '../tests/e2e/harness';
 import { startMeetingFromPage } from '../tests/e2e/harness/test-page';
 import { startInMeeting } from '../tests/e2e/console-steps';
 import { startWorld } from '../sim/server/index';
-import { setNativeModuleLoader } from '../src/engine/loader';
-import { VemoSDK } from '../src/engine/root';
-import { createNativeRoot } from '../sim/engine/root';
-import { factories } from '../sim/engine/index';
 import { inMeetingHooks } from '../sim/engine/inMeeting';
+import { engineInMeeting } from './engineInMeeting';
 import { median } from './peers';
 
 const SIZES = [100, 1000, 5000];
@@ -56,24 +53,10 @@ function until(what: string, check: () => boolean, timeoutMs = 20_000): Promise<
 /** Milliseconds per size, read in the main process. */
 async function inProcess(): Promise<number[]> {
   const world = await startWorld({ httpPort: 0, mqttPort: 0 });
+  const inMeeting = await engineInMeeting(world.httpUrl);
   try {
-    const sim = createNativeRoot(factories);
-    setNativeModuleLoader(() => ({ exports: () => sim.native }), {
-      platform: 'win32',
-      arch: 'x64',
-      programFolder: '/app/main',
-      nativeModuleExtension: '.cjs',
-    });
-    const sdk = VemoSDK.getInstance();
-    sdk.InitSDK({ domain: world.httpUrl });
-    const logins: number[] = [];
-    const statuses: number[] = [];
-    sdk.GetAuth({ onLoginReturnWithReason: (status: number) => logins.push(status) })!.Login(...ALICE, false);
-    await until('the sign-in', () => logins.includes(2));
-    const meeting = sdk.GetMeeting({ meetingstatuscb: (status: number) => statuses.push(status) })!;
-    meeting.StartMeeting({});
-    await until('the meeting', () => statuses.includes(3));
-    const hooks = inMeetingHooks(sim.engine);
+    const { meeting } = inMeeting;
+    const hooks = inMeetingHooks(inMeeting.engine);
     await until('the first guests', () => hooks.people().length === OWN);
     const participants = meeting.GetMeetingParticipantsCtrl({}) as unknown as Participants;
     const read = () => {
@@ -87,9 +70,9 @@ async function inProcess(): Promise<number[]> {
       hooks.crowdJoins(size - hooks.people().length);
       out.push(await timed(read, size));
     }
-    meeting.LeaveMeeting();
     return out;
   } finally {
+    inMeeting.close();
     await world.stop();
   }
 }
