@@ -8,7 +8,6 @@ import { fork } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { StreamCounts } from '../src/platform/common/rawMedia';
 import { ElectronShell } from '../src/platform/electron/electronShell';
 import { createTransport } from '../src/platform/electron/preloadTransport';
@@ -19,7 +18,7 @@ import {
 } from '../src/platform/electron/testing/fakeElectron';
 import { PageBridge } from '../src/platform/page/client';
 import { endDemo, startDemo } from '../tests/e2e/fixtures/bridge-demo/launch';
-import { bundlePageScript } from '../tests/e2e/harness/build';
+import { bundleMainScript, bundlePageScript } from '../tests/e2e/harness/build';
 import { repoRoot } from '../tests/e2e/harness/paths';
 import { RelayPage, type Taken } from './frameRelay/relayPage';
 import { RELAY_PAGE, RELAY_PUBLISHED, runRelayProgram, type Load } from './frameRelay/relayProgram';
@@ -102,16 +101,7 @@ function measureElectron(load: Load): Promise<Measured> {
 async function buildChromiumRelay(root: string) {
   const mainFile = join(root, 'main', 'main.mjs');
   const appFolder = join(root, 'app');
-  await build({
-    entryPoints: [join(repoRoot, 'bench', 'frameRelay', 'chromiumMain.ts')],
-    outfile: mainFile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await bundleMainScript(join(repoRoot, 'bench', 'frameRelay', 'chromiumMain.ts'), mainFile);
   await bundlePageScript(
     join(repoRoot, 'bench', 'frameRelay', 'chromiumPage.ts'),
     join(appFolder, 'relay.js'),

@@ -3,7 +3,6 @@
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -13,7 +12,7 @@ import {
 } from '../../src/platform/testing/portContract/cases';
 import type { ContractPage, PageAct } from '../../src/platform/testing/portContract/framePage';
 import { endDemo, removeDemo, startDemo, type DemoBuild, type DemoRun } from './fixtures/bridge-demo/launch';
-import { bundlePageScript } from './harness/build';
+import { bundleMainScript, bundlePageScript } from './harness/build';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const PREFIX = 'contract: ';
@@ -24,16 +23,7 @@ beforeAll(async () => {
   mkdirSync(join(here, '..', '..', '.tmp'), { recursive: true });
   const root = mkdtempSync(join(here, '..', '..', '.tmp', 'port-contract-'));
   const mainFile = join(root, 'main', 'main.mjs');
-  await build({
-    entryPoints: [join(here, 'fixtures', 'port-contract', 'main.ts')],
-    outfile: mainFile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await bundleMainScript(join(here, 'fixtures', 'port-contract', 'main.ts'), mainFile);
   writeContractAppFolder(join(root, 'app'));
   await bundlePageScript(
     join(here, 'fixtures', 'port-contract', 'page.ts'),

@@ -33,6 +33,20 @@ export async function bundlePageScript(entry: string, outfile: string): Promise<
   });
 }
 
+/** Bundles a small main program of a test or benchmark for Node, its packages left to node_modules. */
+export async function bundleMainScript(entry: string, outfile: string): Promise<void> {
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+}
+
 export async function buildTestPage(): Promise<void> {
   const source = join(repoRoot, 'tests', 'e2e', 'fixtures', 'main-test-page');
   mkdirSync(testPageFolder, { recursive: true });
